@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { forbidOutsideRequests, keepScreenshot, resetFake } from './support';
+
+test.beforeEach(async ({ request }) => resetFake(request));
+
+test('starts in the app theme with the bundled fonts and icon font', async ({ page }) => {
+  const outside = forbidOutsideRequests(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Kestravel' })).toBeVisible();
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return {
+      nunito: document.fonts.check('400 14px Nunito'),
+      publicSans: document.fonts.check('700 22px "Public Sans"'),
+      lucide: document.fonts.check('20px lucide', '\ue596'),
+      loaded: [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
+    };
+  });
+  expect(fonts.nunito && fonts.publicSans && fonts.lucide).toBe(true);
+  expect(fonts.loaded).toEqual(expect.arrayContaining(['Nunito', 'Public Sans', 'lucide']));
+  const heading = page.getByRole('heading', { name: 'Kestravel' });
+  await expect(heading).toHaveCSS('font-family', /Public Sans/);
+  await expect(heading).toHaveCSS('color', 'rgb(28, 32, 48)');
+  await expect(page.locator('ion-app')).toHaveCSS('--k-page', '#F5F6FA');
+  expect(outside).toEqual([]);
+  await keepScreenshot(page, 'startup');
+});
+
+test('starts when the server cannot be reached', async ({ page }) => {
+  await page.route('**/mobile/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Kestravel' })).toBeVisible();
+});

@@ -1,0 +1,6 @@
+import type { Route } from '../http.ts';
+import { fakeRoutes } from './fake.ts';
+import { meRoutes } from './me.ts';
+
+// Each feature adds its module here.
+export const routes: Route[] = [...fakeRoutes, ...meRoutes];

@@ -1,0 +1,102 @@
+import { platform, type PreferencesPort } from './platform';
+
+export const ASKED_NOTIFICATION_PERMISSION = 'asked_notification_permission';
+export const PUSH_DEVICE_UUID = 'push_device_uuid';
+export const CACHE_PREFIX = 'cache:';
+export const DRAFT_PREFIX = 'draft:';
+
+export interface CacheEntry {
+  at: Date;
+  body: Record<string, unknown>;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local ISO-8601 without a zone, with milliseconds (2025-03-14T09:05:07.250). */
+export function localIsoStamp(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+const STAMP = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
+
+export function parseLocalIsoStamp(text: string): Date | null {
+  const m = STAMP.exec(text);
+  if (!m) return null;
+  const ms = m[7] ? Math.floor(Number(m[7].padEnd(6, '0')) / 1000) : 0;
+  const d = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6], ms);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/**
+ * The preference store. Reads come from a memory copy loaded at open; writes change that copy at once
+ * and persist asynchronously, so the router's redirect can read flags synchronously.
+ */
+export class LocalStore {
+  private constructor(
+    private readonly port: PreferencesPort,
+    private readonly values: Map<string, string>,
+    private readonly now: () => Date,
+  ) {}
+
+  static async open(port: PreferencesPort = platform().preferences, now: () => Date = () => new Date()) {
+    return new LocalStore(port, new Map(Object.entries(await port.all())), now);
+  }
+
+  string(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return this.port.set(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return this.port.remove(key);
+  }
+
+  keysWithPrefix(prefix: string): string[] {
+    return [...this.values.keys()].filter((k) => k.startsWith(prefix));
+  }
+
+  flag(): boolean {
+    return this.values.get(ASKED_NOTIFICATION_PERMISSION) === 'true';
+  }
+
+  setFlag(): Promise<void> {
+    return this.setString(ASKED_NOTIFICATION_PERMISSION, 'true');
+  }
+
+  /** The stored copy of a read, or null. A damaged entry counts as absent and is dropped. */
+  getCache(key: string): CacheEntry | null {
+    const raw = this.values.get(CACHE_PREFIX + key);
+    if (raw === undefined) return null;
+    try {
+      const parsed = JSON.parse(raw) as { at?: unknown; body?: unknown };
+      const at = typeof parsed.at === 'string' ? parseLocalIsoStamp(parsed.at) : null;
+      const body = parsed.body;
+      if (at && body && typeof body === 'object' && !Array.isArray(body)) {
+        return { at, body: body as Record<string, unknown> };
+      }
+    } catch {
+      // fall through: treated as absent
+    }
+    void this.remove(CACHE_PREFIX + key).catch(() => {});
+    return null;
+  }
+
+  putCache(key: string, body: Record<string, unknown>): Promise<void> {
+    return this.setString(CACHE_PREFIX + key, JSON.stringify({ at: localIsoStamp(this.now()), body }));
+  }
+
+  /** Drops every offline copy and draft; flags, the device id and update-prompt marks stay. */
+  async clearUserData(): Promise<void> {
+    for (const key of [...this.values.keys()]) {
+      if (key.startsWith(CACHE_PREFIX) || key.startsWith(DRAFT_PREFIX)) await this.remove(key);
+    }
+  }
+}

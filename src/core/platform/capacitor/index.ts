@@ -1,0 +1,60 @@
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { Platform } from '../ports';
+
+export function capacitorPlatform(): Platform {
+  return {
+    native: true,
+    preferences: {
+      async all() {
+        const { keys } = await Preferences.keys();
+        const out: Record<string, string> = {};
+        for (const key of keys) {
+          const { value } = await Preferences.get({ key });
+          if (value !== null) out[key] = value;
+        }
+        return out;
+      },
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+    },
+    secureStorage: {
+      // Values are encrypted with a key held in the Android keystore; no prompt guards them.
+      get: (key) => SecureStorage.getItem(key),
+      set: (key, value) => SecureStorage.setItem(key, value),
+      remove: (key) => SecureStorage.removeItem(key),
+    },
+    connectivity: {
+      async kinds() {
+        const s = await Network.getStatus();
+        return [s.connectionType];
+      },
+      onChange(listener) {
+        const handle = Network.addListener('networkStatusChange', (s) => listener([s.connectionType]));
+        return () => void handle.then((h) => h.remove());
+      },
+    },
+    deviceInfo: {
+      async device() {
+        const d = await Device.getInfo();
+        return { manufacturer: d.manufacturer, model: d.model, osVersion: d.osVersion };
+      },
+      async packageInfo() {
+        const a = await App.getInfo();
+        return { version: a.version, build: a.build };
+      },
+    },
+    statusBar: {
+      async setTransparentLightIcons() {
+        await StatusBar.setOverlaysWebView({ overlay: true });
+        await StatusBar.setBackgroundColor({ color: '#00000000' });
+        // Style.Dark means light icons on a dark background.
+        await StatusBar.setStyle({ style: Style.Dark });
+      },
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './ports';
+
+export type * from './ports';
+
+let current: Platform | null = null;
+
+/** Picks the implementation once, at start-up. The Capacitor one loads only on a device. */
+export async function loadPlatform(): Promise<Platform> {
+  if (current) return current;
+  if (Capacitor.isNativePlatform()) {
+    const { capacitorPlatform } = await import('./capacitor');
+    current = capacitorPlatform();
+  } else {
+    const { webPlatform } = await import('./web');
+    current = webPlatform();
+  }
+  return current;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform() before loadPlatform()');
+  return current;
+}
+
+/** Tests install their own implementation. */
+export function setPlatform(p: Platform | null): void {
+  current = p;
+}

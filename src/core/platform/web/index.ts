@@ -1,0 +1,62 @@
+import type { ConnectivityPort, Platform, PreferencesPort } from '../ports';
+import { deviceSurface, presetOf, type DeviceInfoOverride } from './device';
+import { WebSecureStorage } from './secure_storage';
+
+const PREF_PREFIX = 'kestravel.pref.';
+
+const preferences: PreferencesPort = {
+  async all() {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k?.startsWith(PREF_PREFIX)) out[k.slice(PREF_PREFIX.length)] = localStorage.getItem(k) ?? '';
+    }
+    return out;
+  },
+  async set(key, value) {
+    localStorage.setItem(PREF_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(PREF_PREFIX + key);
+  },
+};
+
+const kindsNow = () => (navigator.onLine ? ['wifi'] : ['none']);
+
+const connectivity: ConnectivityPort = {
+  async kinds() {
+    return kindsNow();
+  },
+  onChange(listener) {
+    const handler = () => listener(kindsNow());
+    window.addEventListener('online', handler);
+    window.addEventListener('offline', handler);
+    return () => {
+      window.removeEventListener('online', handler);
+      window.removeEventListener('offline', handler);
+    };
+  },
+};
+
+const info = () => presetOf<DeviceInfoOverride>('info') ?? {};
+
+export function webPlatform(): Platform {
+  deviceSurface();
+  return {
+    native: false,
+    preferences,
+    secureStorage: new WebSecureStorage(),
+    connectivity,
+    deviceInfo: {
+      async device() {
+        const i = info();
+        return { manufacturer: 'Web', model: i.model ?? 'Browser', osVersion: i.osVersion ?? '14' };
+      },
+      async packageInfo() {
+        const i = info();
+        return { version: i.version ?? '1.0.0', build: String(i.build ?? 1) };
+      },
+    },
+    statusBar: { async setTransparentLightIcons() {} },
+  };
+}

@@ -1,0 +1,27 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { KestravelApp } from './app';
+import { AppBuild } from './core/app_build';
+import { Container, override } from './core/container';
+import { LocalStore } from './core/local_store';
+import { loadPlatform } from './core/platform';
+import { PushService } from './core/push';
+import { appBuildProvider, localStoreProvider } from './core/providers';
+
+import '@ionic/react/css/core.css';
+import './core/theme.css';
+
+/** Start-up: each step finishes before the next; none of them needs the server. */
+export async function main(root: HTMLElement = document.getElementById('root')!): Promise<Container> {
+  // UI bindings of the toolkit: Material look everywhere, the back key routed through Ionic.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
+  const platform = await loadPlatform();
+  // Date texts use the app's own Indonesian name tables, so there is no locale data to load.
+  await platform.statusBar.setTransparentLightIcons();
+  const localStore = await LocalStore.open(platform.preferences);
+  const appBuild = await AppBuild.load(platform.deviceInfo);
+  await PushService.start();
+  const container = new Container([override(localStoreProvider, localStore), override(appBuildProvider, appBuild)]);
+  createRoot(root).render(<KestravelApp container={container} />);
+  return container;
+}
