@@ -4,6 +4,7 @@ import { fail, matchPath, type Ctx, type Reply, type Route } from './http.ts';
 import { routes } from './routes/index.ts';
 
 export const API_PREFIX = '/mobile/v1';
+export const STORAGE_PREFIX = '/storage/';
 
 export interface FakeApi {
   server: Server;
@@ -83,8 +84,10 @@ export function startFakeApi(port: number, host = '127.0.0.1'): Promise<FakeApi>
   async function dispatch(url: URL, req: IncomingMessage, raw: Buffer): Promise<Reply> {
     const method = req.method ?? 'GET';
     const isFake = url.pathname.startsWith('/__fake/');
-    if (!isFake && !url.pathname.startsWith(API_PREFIX + '/')) return fail(404, 'NOT_FOUND', 'Tidak ditemukan.');
-    const path = isFake ? url.pathname : url.pathname.slice(API_PREFIX.length);
+    // Signed file links point at the origin's root, outside the API base path.
+    const isStorage = url.pathname.startsWith(STORAGE_PREFIX);
+    if (!isFake && !isStorage && !url.pathname.startsWith(API_PREFIX + '/')) return fail(404, 'NOT_FOUND', 'Tidak ditemukan.');
+    const path = isFake || isStorage ? url.pathname : url.pathname.slice(API_PREFIX.length);
     const body = parseJson(raw, req.headers['content-type']);
     const auth = req.headers.authorization;
     const token = auth?.startsWith('Bearer ') ? auth.slice(7) : null;
@@ -114,7 +117,7 @@ export function startFakeApi(port: number, host = '127.0.0.1'): Promise<FakeApi>
     }
 
     for (const route of all) {
-      if (route.method !== method) continue;
+      if (route.method !== method || route.pattern.startsWith(STORAGE_PREFIX) !== isStorage) continue;
       const params = matchPath(route.pattern, path);
       if (!params) continue;
       if (!isFake && !route.public) {

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Platform } from './ports';
 
 export type * from './ports';
+export type * from './files';
 
 let current: Platform | null = null;
 

@@ -3,6 +3,8 @@
  * and a web one (browser, tests, `npm start`); `platform()` answers the one picked at start-up.
  */
 
+import type { CameraPort, FilePickerPort, FileSaverPort, SharePort, UrlOpenerPort } from './files';
+
 /** Android's plain key-value preferences. */
 export interface PreferencesPort {
   /** Every stored preference, read once when the store opens. */
@@ -54,4 +56,9 @@ export interface Platform {
   readonly connectivity: ConnectivityPort;
   readonly deviceInfo: DeviceInfoPort;
   readonly statusBar: StatusBarPort;
+  readonly camera: CameraPort;
+  readonly filePicker: FilePickerPort;
+  readonly fileSaver: FileSaverPort;
+  readonly share: SharePort;
+  readonly urlOpener: UrlOpenerPort;
 }

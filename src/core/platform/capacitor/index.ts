@@ -5,6 +5,7 @@ import { Preferences } from '@capacitor/preferences';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Platform } from '../ports';
+import { capacitorCamera, capacitorFilePicker, capacitorFileSaver, capacitorShare, capacitorUrlOpener } from './files';
 
 export function capacitorPlatform(): Platform {
   return {
@@ -56,5 +57,10 @@ export function capacitorPlatform(): Platform {
         await StatusBar.setStyle({ style: Style.Dark });
       },
     },
+    camera: capacitorCamera,
+    filePicker: capacitorFilePicker,
+    fileSaver: capacitorFileSaver,
+    share: capacitorShare,
+    urlOpener: capacitorUrlOpener,
   };
 }

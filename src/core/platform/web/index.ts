@@ -1,5 +1,6 @@
 import type { ConnectivityPort, Platform, PreferencesPort } from '../ports';
 import { deviceSurface, presetOf, type DeviceInfoOverride } from './device';
+import { installFilesSurface, webCamera, webFilePicker, webFileSaver, webShare, webUrlOpener } from './files';
 import { WebSecureStorage } from './secure_storage';
 
 const PREF_PREFIX = 'kestravel.pref.';
@@ -42,6 +43,7 @@ const info = () => presetOf<DeviceInfoOverride>('info') ?? {};
 
 export function webPlatform(): Platform {
   deviceSurface();
+  installFilesSurface();
   return {
     native: false,
     preferences,
@@ -58,5 +60,10 @@ export function webPlatform(): Platform {
       },
     },
     statusBar: { async setTransparentLightIcons() {} },
+    camera: webCamera,
+    filePicker: webFilePicker,
+    fileSaver: webFileSaver,
+    share: webShare,
+    urlOpener: webUrlOpener,
   };
 }
