@@ -1,0 +1,102 @@
+import { useEffect, useRef } from 'react';
+import { ApiException } from '../../core/api';
+import { fileLinksProvider, isImageFile } from '../../core/files';
+import { Glyph } from '../../core/glyph';
+import { JsonRead, type Json } from '../../core/json_read';
+import { platform } from '../../core/platform';
+import { useContainer, useProvider } from '../../core/container';
+import { body, head } from '../../core/theme';
+import { IconTile } from '../ui';
+import * as ui from '../ui';
+import { FileThumbnail } from './file_thumbnail';
+import { showImageViewer } from './image_viewer';
+
+/** A byte count as "1023 B", "2 KB" or "1,5 MB". */
+function size(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1048576) return `${Math.round(bytes / 1024)} KB`;
+  return `${(bytes / 1048576).toFixed(1).replace('.', ',')} MB`;
+}
+
+/** Signed links are only handed out on the API's own origin. */
+function onApiOrigin(url: string, baseUrl: string): boolean {
+  try {
+    return new URL(url).origin === new URL(baseUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void }) {
+  const container = useContainer();
+  const links = useProvider(fileLinksProvider);
+  const mounted = useRef(true);
+  const opening = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+  const image = isImageFile(file);
+
+  async function open() {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      if (image) {
+        await showImageViewer(container, [file]);
+        return;
+      }
+      const url = await links.url(JsonRead.str(file, 'uuid'));
+      if (onApiOrigin(url, links.api.baseUrl)) await platform().urlOpener.openExternal(url);
+    } catch (e) {
+      if (e instanceof ApiException && mounted.current) ui.showError(container, e);
+    } finally {
+      opening.current = false;
+    }
+  }
+
+  return (
+    <div
+      className="k-file-tile"
+      role="button"
+      tabIndex={0}
+      onClick={() => void open()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          void open();
+        }
+      }}
+    >
+      {image ? (
+        <FileThumbnail file={file} size={36} radius={10} />
+      ) : (
+        <IconTile icon={0xe0cc} color="#12A594" background="#DCF5F1" size={36} />
+      )}
+      <div className="k-file-tile-text">
+        <div className="k-ellipsis" style={head(13, { weight: 700 })}>
+          {JsonRead.str(file, 'original_name', 'Lampiran')}
+        </div>
+        <div style={body(11)}>{size(JsonRead.integer(file, 'size_bytes'))}</div>
+      </div>
+      {onRemove ? (
+        <button
+          type="button"
+          className="k-file-tile-remove"
+          aria-label="Hapus"
+          onClick={(e) => {
+            e.stopPropagation();
+            onRemove();
+          }}
+        >
+          <Glyph code={0xe1b2} size={18} color="#98A1B2" />
+        </button>
+      ) : (
+        <Glyph code={image ? 0xe113 : 0xe0b2} size={18} color="#98A1B2" />
+      )}
+    </div>
+  );
+}
+
+/** One attached file: a tap opens it; with `onRemove` it carries a remove button. */
+export const FileTile = Object.assign(FileTileView, { size });
