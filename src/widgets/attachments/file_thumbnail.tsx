@@ -1,8 +1,8 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { resolveFileUrl, useFileThumbnail } from '../../core/files';
 import { Glyph } from '../../core/glyph';
 import { JsonRead, type Json } from '../../core/json_read';
+import { Spinner } from '../ui';
 import { Picture } from './picture';
 
 const FAILED_GLYPH = 0xe1c0;
@@ -11,7 +11,7 @@ function Placeholder({ kind, size }: { kind: 'spinner' | 'failed'; size: number 
   return (
     <span className="k-thumb-placeholder" data-state={kind}>
       {kind === 'spinner' ? (
-        <IonSpinner name="circular" className="k-spinner" style={{ width: 18, height: 18, '--k-stroke': 2 }} />
+        <Spinner size={18} stroke={2} color="#1E40AF" />
       ) : (
         <Glyph code={FAILED_GLYPH} size={size / 3.5} color="#98A1B2" />
       )}

@@ -55,31 +55,32 @@ function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void })
     }
   }
 
+  const trailing = onRemove ? null : <Glyph code={image ? 0xe113 : 0xe0b2} size={18} color="#98A1B2" />;
   return (
-    <div
-      className="k-file-tile"
-      role="button"
-      tabIndex={0}
-      onClick={() => void open()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
+    // The whole tile opens the file; the button inside carries its name for assistive technology.
+    <div className="k-file-tile" onClick={() => void open()}>
+      <button
+        type="button"
+        className="k-file-tile-main"
+        onClick={(e) => {
+          e.stopPropagation();
           void open();
-        }
-      }}
-    >
-      {image ? (
-        <FileThumbnail file={file} size={36} radius={10} />
-      ) : (
-        <IconTile icon={0xe0cc} color="#12A594" background="#DCF5F1" size={36} />
-      )}
-      <div className="k-file-tile-text">
-        <div className="k-ellipsis" style={head(13, { weight: 700 })}>
-          {JsonRead.str(file, 'original_name', 'Lampiran')}
-        </div>
-        <div style={body(11)}>{size(JsonRead.integer(file, 'size_bytes'))}</div>
-      </div>
-      {onRemove ? (
+        }}
+      >
+        {image ? (
+          <FileThumbnail file={file} size={36} radius={10} />
+        ) : (
+          <IconTile icon={0xe0cc} color="#12A594" background="#DCF5F1" size={36} />
+        )}
+        <span className="k-file-tile-text">
+          <span className="k-att-line" style={head(13, { weight: 700 })}>
+            {JsonRead.str(file, 'original_name', 'Lampiran')}
+          </span>
+          <span style={body(11)}>{size(JsonRead.integer(file, 'size_bytes'))}</span>
+        </span>
+        {trailing}
+      </button>
+      {onRemove && (
         <button
           type="button"
           className="k-file-tile-remove"
@@ -91,8 +92,6 @@ function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void })
         >
           <Glyph code={0xe1b2} size={18} color="#98A1B2" />
         </button>
-      ) : (
-        <Glyph code={image ? 0xe113 : 0xe0b2} size={18} color="#98A1B2" />
       )}
     </div>
   );

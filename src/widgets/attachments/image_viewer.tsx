@@ -1,12 +1,14 @@
-import { IonSpinner } from '@ionic/react';
-import { useQueryClient } from '@tanstack/react-query';
+import { IonModal, createAnimation, type AnimationBuilder } from '@ionic/react';
+import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { ApiException } from '../../core/api';
-import { useContainer, useProvider, type Container } from '../../core/container';
+import { createRoot } from 'react-dom/client';
+import { ContainerContext, useContainer, useProvider, type Container } from '../../core/container';
 import { fileLinksProvider, fileUrlKey, useFileUrl } from '../../core/files';
 import { Glyph } from '../../core/glyph';
 import { JsonRead, type Json } from '../../core/json_read';
 import { platform } from '../../core/platform';
+import { queryClientProvider } from '../../core/providers';
 import { safeFileName } from '../../core/platform/files';
 import { body, head } from '../../core/theme';
 import * as ui from '../ui';
@@ -27,9 +29,7 @@ function useMounted() {
   return mounted;
 }
 
-const WhiteSpinner = ({ size }: { size: number }) => (
-  <IonSpinner name="circular" className="k-spinner" style={{ width: size, height: size, color: '#FFFFFF' }} />
-);
+const WhiteSpinner = ({ size }: { size: number }) => <ui.Spinner size={size} stroke={2.4} color="#FFFFFF" />;
 
 function FailurePanel({ onRetry }: { onRetry: () => void }) {
   return (
@@ -280,7 +280,7 @@ export function ImageViewerScreen({
           <Glyph code={0xe1b2} size={22} color="#FFFFFF" />
         </button>
         <div className="k-viewer-titles">
-          <div className="k-ellipsis" style={head(14, { color: '#FFFFFF', weight: 700 })}>
+          <div className="k-att-line" style={head(14, { color: '#FFFFFF', weight: 700 })}>
             {JsonRead.str(current, 'original_name', 'gambar.jpg')}
           </div>
           {files.length > 1 && (
@@ -322,10 +322,44 @@ export function showImageViewer(
   return presentViewer(container, files, initialIndex);
 }
 
-// Filled in where the viewer is mounted (overlay host).
-let presentViewer: (container: Container, files: Json[], initialIndex: number) => Promise<void> = () => {
-  throw new Error('no overlay host');
-};
-export function setViewerPresenter(p: typeof presentViewer) {
-  presentViewer = p;
+const fade =
+  (from: number, to: number): AnimationBuilder =>
+  (baseEl: HTMLElement) =>
+    createAnimation().addElement(baseEl).duration(200).easing('ease-out').fromTo('opacity', String(from), String(to));
+
+/** The viewer as a full-screen overlay over the whole app; Ionic closes it on the back key. */
+function presentViewer(container: Container, files: Json[], initialIndex: number): Promise<void> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    (document.querySelector('ion-app') ?? document.body).appendChild(host);
+    const root = createRoot(host);
+    function Overlay() {
+      const modal = useRef<HTMLIonModalElement>(null);
+      return (
+        <IonModal
+          ref={modal}
+          isOpen
+          className="k-viewer-modal"
+          enterAnimation={fade(0, 1)}
+          leaveAnimation={fade(1, 0)}
+          onDidDismiss={() => {
+            resolve();
+            setTimeout(() => {
+              root.unmount();
+              host.remove();
+            });
+          }}
+        >
+          <ImageViewerScreen files={files} initialIndex={initialIndex} onClose={() => void modal.current?.dismiss()} />
+        </IonModal>
+      );
+    }
+    root.render(
+      <ContainerContext.Provider value={container}>
+        <QueryClientProvider client={container.read(queryClientProvider)}>
+          <Overlay />
+        </QueryClientProvider>
+      </ContainerContext.Provider>,
+    );
+  });
 }
