@@ -42,10 +42,14 @@ describe('PillTabs and ChipBar', () => {
   });
 
   it('shares the width equally, or scrolls with each tab as wide as its label', async () => {
-    const { rerender } = await mount(<ui.PillTabs labels={['A', 'Label panjang']} selected={0} onChanged={() => {}} />, {
-      layout: 'block',
-    });
-    const widths = () => [...document.querySelectorAll('.k-pill-tab')].map((t) => t.getBoundingClientRect().width);
+    const { rerender } = await mount(
+      <ui.PillTabs labels={['A', 'Label panjang']} selected={0} onChanged={() => {}} />,
+      {
+        layout: 'block',
+      },
+    );
+    const widths = () =>
+      [...document.querySelectorAll('.k-pill-tab')].map((t) => t.getBoundingClientRect().width);
     const [a, b] = widths();
     expect(Math.abs(a - b)).toBeLessThan(1);
     rerender(<ui.PillTabs labels={['A', 'Label panjang']} selected={0} onChanged={() => {}} scrollable />);
@@ -61,7 +65,9 @@ describe('PillTabs and ChipBar', () => {
     });
     const project = page.getByRole('button', { name: 'Proyek' });
     await expect.element(project).toHaveAttribute('aria-pressed', 'true');
-    await expect.element(page.getByRole('button', { name: 'Rutin' })).toHaveAttribute('aria-pressed', 'false');
+    await expect
+      .element(page.getByRole('button', { name: 'Rutin' }))
+      .toHaveAttribute('aria-pressed', 'false');
     await project.click();
     await page.getByRole('button', { name: 'Rutin' }).click();
     expect(onSelected.mock.calls).toEqual([[1], [2]]);
@@ -74,9 +80,12 @@ describe('PillTabs and ChipBar', () => {
 describe('buttons', () => {
   it('PrimaryButton: without a handler at half opacity and deaf; loading at full opacity, spinner only, deaf', async () => {
     const onPressed = vi.fn();
-    const { rerender } = await mount(<ui.PrimaryButton label="Simpan" onPressed={onPressed} icon={0xe596} />, {
-      layout: 'block',
-    });
+    const { rerender } = await mount(
+      <ui.PrimaryButton label="Simpan" onPressed={onPressed} icon={0xe596} />,
+      {
+        layout: 'block',
+      },
+    );
     const button = page.getByRole('button', { name: 'Simpan' });
     await button.click();
     expect(onPressed).toHaveBeenCalledTimes(1);
@@ -185,7 +194,12 @@ describe('page frame', () => {
     const header = document.querySelector('.k-gradient-header') as HTMLElement;
     expect(style(header).paddingBottom).toBe('14px');
 
-    rerender(<ui.GradientHeader title="Task" tabs={<ui.PillTabs labels={['A']} selected={0} onChanged={() => {}} />} />);
+    rerender(
+      <ui.GradientHeader
+        title="Task"
+        tabs={<ui.PillTabs labels={['A']} selected={0} onChanged={() => {}} />}
+      />,
+    );
     expect(style(header).paddingBottom).toBe('0px');
     expect(style(page.getByRole('heading', { name: 'Task' }).element()).fontSize).toBe('18px');
   });
@@ -199,7 +213,10 @@ describe('page frame', () => {
     );
     const bar = document.querySelector('.k-bottom-bar')!.getBoundingClientRect();
     const inner = bar.width - 32;
-    expect(page.getByRole('button', { name: 'Simpan' }).element().getBoundingClientRect().width).toBeCloseTo(inner, 0);
+    expect(page.getByRole('button', { name: 'Simpan' }).element().getBoundingClientRect().width).toBeCloseTo(
+      inner,
+      0,
+    );
     rerender(
       <ui.BottomActionBar>
         <ui.SoftButton label="Minta Revisi" danger onPressed={() => {}} />
@@ -257,7 +274,13 @@ describe('cards and rows', () => {
     const { rerender, host } = await mount(
       <ui.GroupCard>
         <ui.InfoRow icon={0xe2b9} label="Deadline" value="7 Agu 2025" />
-        <ui.InfoRow icon={0xe2b9} label="Status" value="ignored" valueWidget={ui.taskStatusTag('done')} last />
+        <ui.InfoRow
+          icon={0xe2b9}
+          label="Status"
+          value="ignored"
+          valueWidget={ui.taskStatusTag('done')}
+          last
+        />
       </ui.GroupCard>,
       { layout: 'block' },
     );
@@ -295,19 +318,19 @@ describe('tags, avatars and progress', () => {
     ['urgent', 'urgent', '#526079', '#E9ECF2'],
   ];
 
-  it.each([
-    ...statusCases.map((c) => ['status', ...c]),
-    ...priorityCases.map((c) => ['priority', ...c]),
-  ])('%s tag of %s reads "%s"', async (kind, code, label, color, background) => {
-    const { host } = await mount(kind === 'status' ? ui.taskStatusTag(code) : ui.priorityTag(code), {
-      layout: 'block',
-    });
-    const tag = host.querySelector('.k-tag')!;
-    expect(tag.textContent).toBe(label);
-    expect(style(tag).backgroundColor).toBe(rgb(background));
-    expect(style(page.getByText(label, { exact: true }).element()).color).toBe(rgb(color));
-    expect(tag.querySelector('.k-glyph')).toBeNull();
-  });
+  it.each([...statusCases.map((c) => ['status', ...c]), ...priorityCases.map((c) => ['priority', ...c])])(
+    '%s tag of %s reads "%s"',
+    async (kind, code, label, color, background) => {
+      const { host } = await mount(kind === 'status' ? ui.taskStatusTag(code) : ui.priorityTag(code), {
+        layout: 'block',
+      });
+      const tag = host.querySelector('.k-tag')!;
+      expect(tag.textContent).toBe(label);
+      expect(style(tag).backgroundColor).toBe(rgb(background));
+      expect(style(page.getByText(label, { exact: true }).element()).color).toBe(rgb(color));
+      expect(tag.querySelector('.k-glyph')).toBeNull();
+    },
+  );
 
   it('PersonAvatar shows initials from the first two words, "?" for no word, and keeps them when the photo fails', async () => {
     const { rerender, host } = await mount(<ui.PersonAvatar name="  dewi ayu lestari " size={40} />, {
@@ -357,6 +380,9 @@ describe('tags, avatars and progress', () => {
     const track = host.querySelector('.k-progress')!;
     expect(track.getBoundingClientRect().height).toBe(8);
     expect(style(track).borderRadius).toBe('4px');
-    expect((track.firstElementChild as HTMLElement).getBoundingClientRect().width).toBeCloseTo(200 * share, 1);
+    expect((track.firstElementChild as HTMLElement).getBoundingClientRect().width).toBeCloseTo(
+      200 * share,
+      1,
+    );
   });
 });
