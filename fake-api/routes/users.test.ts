@@ -41,8 +41,12 @@ describe('GET /users/options', () => {
   });
 
   it('filters by name, e-mail or user name, ignoring case and blanks', async () => {
-    expect(names((await options('dewi', { purpose: 'reminder_share', q: ' SIN ' })).body)).toEqual(['Sinta Maharani']);
-    expect(names((await options('dewi', { purpose: 'task_review', q: 'yoga@' })).body)).toEqual(['Yoga Saputra']);
+    expect(names((await options('dewi', { purpose: 'reminder_share', q: ' SIN ' })).body)).toEqual([
+      'Sinta Maharani',
+    ]);
+    expect(names((await options('dewi', { purpose: 'task_review', q: 'yoga@' })).body)).toEqual([
+      'Yoga Saputra',
+    ]);
     expect(names((await options('dewi', { purpose: 'task_review', q: 'zzz' })).body)).toEqual([]);
   });
 

@@ -9,7 +9,8 @@ function offered(users: FakeUser[], me: FakeUser, purpose: Purpose): FakeUser[] 
   const active = users.filter((u) => u.active);
   if (purpose === 'task_assign') {
     if (me.permissions.includes('tasks.assign-all')) return active;
-    if (me.permissions.includes('tasks.assign-division')) return active.filter((u) => u.division === me.division);
+    if (me.permissions.includes('tasks.assign-division'))
+      return active.filter((u) => u.division === me.division);
     return active.filter((u) => u.uuid === me.uuid);
   }
   return active.filter((u) => u.uuid !== me.uuid);
