@@ -54,7 +54,7 @@ export const fakeRoutes: Route[] = [
     },
   },
   {
-    // A bearer token for the user without going through sign-in (component tests).
+    // A bearer token for the user without signing in, for component tests.
     method: 'POST',
     pattern: '/__fake/users/:username/token',
     handler: ({ state, params }) => {
