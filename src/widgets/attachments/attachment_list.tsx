@@ -1,6 +1,6 @@
-import { useContainer } from '../../core/container';
 import { isImageFile } from '../../core/files';
 import { JsonRead, type Json } from '../../core/json_read';
+import { useUiContext } from '../ui';
 import { FileThumbnail } from './file_thumbnail';
 import { FileTile } from './file_tile';
 import { showImageViewer } from './image_viewer';
@@ -18,7 +18,7 @@ export function fileKeys(files: Json[]): string[] {
 
 /** The files of a record: images first as a grid of thumbnails, then one tile per other file. */
 export function AttachmentList({ files, gap = 8 }: { files: Json[]; gap?: number }) {
-  const container = useContainer();
+  const context = useUiContext();
   const images = files.filter(isImageFile);
   const others = files.filter((f) => !isImageFile(f));
   if (files.length === 0) return null;
@@ -34,7 +34,7 @@ export function AttachmentList({ files, gap = 8 }: { files: Json[]; gap?: number
               file={f}
               size={84}
               radius={12}
-              onTap={() => void showImageViewer(container, images, { initialIndex: i })}
+              onTap={() => void showImageViewer(context, images, { initialIndex: i })}
             />
           ))}
         </div>

@@ -1,12 +1,12 @@
-import { IonProgressBar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonProgressBar, IonRippleEffect } from '@ionic/react';
+import { useRef, useState } from 'react';
 import { ApiException, apiProvider } from '../../core/api';
-import { useContainer, useProvider, type Container } from '../../core/container';
+import { useProvider } from '../../core/container';
 import type { UploadCategory } from '../../core/files';
 import { Glyph } from '../../core/glyph';
 import type { Json } from '../../core/json_read';
 import { platform, type ImageSource, type PickedFile } from '../../core/platform';
-import { colors, head } from '../../core/theme';
+import { body, colors, head } from '../../core/theme';
 import * as ui from '../ui';
 import { fileKeys } from './attachment_list';
 import { FileTile } from './file_tile';
@@ -14,14 +14,28 @@ import { FileTile } from './file_tile';
 const FILE_GLYPH = 0xe12d;
 const PHOTO_GLYPH = 0xe064;
 
+function SourceRow({ glyph, text, onTap }: { glyph: number; text: string; onTap: () => void }) {
+  return (
+    <button type="button" className="k-source-row ion-activatable" onClick={onTap}>
+      <Glyph code={glyph} size={22} color={colors.muted} />
+      <span style={body(15, { color: colors.ink })}>{text}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
 /** The camera or the gallery, from a small sheet; null when it is dismissed. */
-function chooseSource(container: Container): Promise<ImageSource | null> {
-  return ui.showSheet<ImageSource>(container, (close) => (
-    <div className="k-source-sheet">
-      <ui.NavRow title="Ambil foto" leading={<Glyph code={PHOTO_GLYPH} size={22} color={colors.primary} />} onTap={() => close('camera')} trailing={null} />
-      <ui.NavRow title="Pilih dari galeri" leading={<Glyph code={0xe0f6} size={22} color={colors.primary} />} onTap={() => close('gallery')} trailing={null} />
-    </div>
-  ));
+async function chooseSource(): Promise<ImageSource | null> {
+  const answer = await ui.presentOverlay<ImageSource>({
+    kind: 'sheet',
+    render: (close) => (
+      <div className="k-source-sheet">
+        <SourceRow glyph={PHOTO_GLYPH} text="Ambil foto" onTap={() => close('camera')} />
+        <SourceRow glyph={0xe0f6} text="Pilih dari galeri" onTap={() => close('gallery')} />
+      </div>
+    ),
+  });
+  return answer?.value ?? null;
 }
 
 /**
@@ -41,17 +55,12 @@ export function AttachmentPicker({
   compact?: boolean;
   category: UploadCategory;
 }) {
-  const container = useContainer();
+  const context = ui.useUiContext();
   const api = useProvider(apiProvider);
   const [uploading, setUploading] = useState(false);
-  const mounted = useRef(true);
   // The list as it is when an upload ends, so removals made meanwhile survive.
   const latest = useRef({ files, onChanged });
   latest.current = { files, onChanged };
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
 
   async function add(pick: () => Promise<PickedFile | null>) {
     let file: PickedFile | null;
@@ -60,21 +69,21 @@ export function AttachmentPicker({
     } catch {
       return;
     }
-    if (!file || !mounted.current) return;
+    if (!file || !context.mounted) return;
     setUploading(true);
     try {
       const record = await api.upload(file, category);
-      if (mounted.current) latest.current.onChanged([...latest.current.files, record]);
+      if (context.mounted) latest.current.onChanged([...latest.current.files, record]);
     } catch (e) {
-      if (e instanceof ApiException && mounted.current) ui.showError(container, e);
+      if (e instanceof ApiException && context.mounted) ui.showError(context, e);
     } finally {
-      if (mounted.current) setUploading(false);
+      if (context.mounted) setUploading(false);
     }
   }
 
   const pickFile = () => platform().filePicker.pickFile();
   const pickPhoto = async () => {
-    const source = await chooseSource(container);
+    const source = await chooseSource();
     return source ? platform().camera.pickImage({ source, quality: 80, maxWidth: 2000 }) : null;
   };
 

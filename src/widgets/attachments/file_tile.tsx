@@ -1,12 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { ApiException } from '../../core/api';
 import { fileLinksProvider, isImageFile } from '../../core/files';
 import { Glyph } from '../../core/glyph';
 import { JsonRead, type Json } from '../../core/json_read';
 import { platform } from '../../core/platform';
-import { useContainer, useProvider } from '../../core/container';
+import { useProvider } from '../../core/container';
 import { body, head } from '../../core/theme';
-import { IconTile } from '../ui';
 import * as ui from '../ui';
 import { FileThumbnail } from './file_thumbnail';
 import { showImageViewer } from './image_viewer';
@@ -28,14 +27,9 @@ function onApiOrigin(url: string, baseUrl: string): boolean {
 }
 
 function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void }) {
-  const container = useContainer();
+  const context = ui.useUiContext();
   const links = useProvider(fileLinksProvider);
-  const mounted = useRef(true);
   const opening = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
   const image = isImageFile(file);
 
   async function open() {
@@ -43,13 +37,13 @@ function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void })
     opening.current = true;
     try {
       if (image) {
-        await showImageViewer(container, [file]);
+        await showImageViewer(context, [file]);
         return;
       }
       const url = await links.url(JsonRead.str(file, 'uuid'));
       if (onApiOrigin(url, links.api.baseUrl)) await platform().urlOpener.openExternal(url);
     } catch (e) {
-      if (e instanceof ApiException && mounted.current) ui.showError(container, e);
+      if (e instanceof ApiException && context.mounted) ui.showError(context, e);
     } finally {
       opening.current = false;
     }
@@ -70,7 +64,7 @@ function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void })
         {image ? (
           <FileThumbnail file={file} size={36} radius={10} />
         ) : (
-          <IconTile icon={0xe0cc} color="#12A594" background="#DCF5F1" size={36} />
+          <ui.IconTile icon={0xe0cc} color="#12A594" background="#DCF5F1" size={36} />
         )}
         <span className="k-file-tile-text">
           <span className="k-att-line" style={head(13, { weight: 700 })}>

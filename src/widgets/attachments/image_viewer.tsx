@@ -1,14 +1,11 @@
-import { IonModal, createAnimation, type AnimationBuilder } from '@ionic/react';
-import { QueryClientProvider, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { ApiException } from '../../core/api';
-import { createRoot } from 'react-dom/client';
-import { ContainerContext, useContainer, useProvider, type Container } from '../../core/container';
+import { useProvider } from '../../core/container';
 import { fileLinksProvider, fileUrlKey, useFileUrl } from '../../core/files';
 import { Glyph } from '../../core/glyph';
 import { JsonRead, type Json } from '../../core/json_read';
 import { platform } from '../../core/platform';
-import { queryClientProvider } from '../../core/providers';
 import { safeFileName } from '../../core/platform/files';
 import { body, head } from '../../core/theme';
 import * as ui from '../ui';
@@ -19,15 +16,6 @@ const FETCH_FAILED = 'Gambar tidak bisa diambil. Periksa koneksi lalu coba lagi.
 const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 40;
 const TAP_SLOP = 10;
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => void (mounted.current = false);
-  }, []);
-  return mounted;
-}
 
 const WhiteSpinner = ({ size }: { size: number }) => <ui.Spinner size={size} stroke={2.4} color="#FFFFFF" />;
 
@@ -197,9 +185,8 @@ export function ImageViewerScreen({
   initialIndex?: number;
   onClose: () => void;
 }) {
-  const container = useContainer();
+  const context = ui.useUiContext();
   const links = useProvider(fileLinksProvider);
-  const mounted = useMounted();
   const [page, setPage] = useState({ index: initialIndex, zoomed: false });
   const [busy, setBusy] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
@@ -241,18 +228,18 @@ export function ImageViewerScreen({
       const bytes = await links.bytes(JsonRead.str(file, 'uuid'));
       await action(file, bytes);
     } catch (e) {
-      if (!mounted.current) return;
-      if (e instanceof ApiException) ui.showError(container, e);
-      else ui.showMessage(container, FETCH_FAILED);
+      if (!context.mounted) return;
+      if (e instanceof ApiException) ui.showError(context, e);
+      else ui.showMessage(context, FETCH_FAILED);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (context.mounted) setBusy(false);
     }
   }
 
   const save = () =>
     withBytes(async (file, bytes) => {
       const where = await platform().fileSaver.save(bytes, nameOf(file), typeOf(file));
-      if (where !== null && mounted.current) ui.showMessage(container, 'Gambar disimpan.');
+      if (where !== null && context.mounted) ui.showMessage(context, 'Gambar disimpan.');
     });
 
   const share = () =>
@@ -312,54 +299,17 @@ export function ImageViewerScreen({
  * Opens the viewer above everything, the tab shell included, on `files[initialIndex]`; answers when
  * it closes, by its close button or the back key.
  */
-export function showImageViewer(
-  container: Container,
+export async function showImageViewer(
+  _context: ui.UiContext,
   files: Json[],
   { initialIndex = 0 }: { initialIndex?: number } = {},
 ): Promise<void> {
   if (files.length === 0) throw new RangeError('showImageViewer needs at least one file');
   if (!(initialIndex >= 0 && initialIndex < files.length)) throw new RangeError(`initialIndex ${initialIndex} is outside the files`);
-  return presentViewer(container, files, initialIndex);
-}
-
-const fade =
-  (from: number, to: number): AnimationBuilder =>
-  (baseEl: HTMLElement) =>
-    createAnimation().addElement(baseEl).duration(200).easing('ease-out').fromTo('opacity', String(from), String(to));
-
-/** The viewer as a full-screen overlay over the whole app; Ionic closes it on the back key. */
-function presentViewer(container: Container, files: Json[], initialIndex: number): Promise<void> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    (document.querySelector('ion-app') ?? document.body).appendChild(host);
-    const root = createRoot(host);
-    function Overlay() {
-      const modal = useRef<HTMLIonModalElement>(null);
-      return (
-        <IonModal
-          ref={modal}
-          isOpen
-          className="k-viewer-modal"
-          enterAnimation={fade(0, 1)}
-          leaveAnimation={fade(1, 0)}
-          onDidDismiss={() => {
-            resolve();
-            setTimeout(() => {
-              root.unmount();
-              host.remove();
-            });
-          }}
-        >
-          <ImageViewerScreen files={files} initialIndex={initialIndex} onClose={() => void modal.current?.dismiss()} />
-        </IonModal>
-      );
-    }
-    root.render(
-      <ContainerContext.Provider value={container}>
-        <QueryClientProvider client={container.read(queryClientProvider)}>
-          <Overlay />
-        </QueryClientProvider>
-      </ContainerContext.Provider>,
-    );
+  await ui.presentOverlay<void>({
+    kind: 'dialog',
+    height: 1,
+    className: 'k-viewer-modal',
+    render: (close) => <ImageViewerScreen files={files} initialIndex={initialIndex} onClose={() => close(undefined)} />,
   });
 }
