@@ -31,6 +31,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           globalSetup: ['scripts/browser-global-setup.ts'],
+          // One stand-in server serves every file: a file that resets it must not run beside another.
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,

@@ -248,7 +248,7 @@ export function ImageViewerScreen({
     });
 
   return (
-    <div className="k-viewer" role="dialog" aria-label={JsonRead.str(current, 'original_name', 'gambar.jpg')}>
+    <div className="k-viewer">
       <div
         ref={pager}
         className="k-viewer-pager"
