@@ -1,10 +1,13 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Json } from '../../core/json_read';
 import { failNext, FAKE_ORIGIN } from '../testing/fake_api';
 import { mount } from '../testing/mount';
 import * as attachments from '.';
 import { png, requestsFor, seedFile, tokenOf, uid } from './testing';
+
+// Pictures decode and overlays animate slowly on a busy machine.
+vi.setConfig({ expect: { poll: { timeout: 5000, interval: 50 } } });
 
 let token: string;
 let picture: Uint8Array;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Json } from '../../core/json_read';
 import type { UploadCategory } from '../../core/files';
@@ -7,6 +7,9 @@ import { failNext, FAKE_ORIGIN, seenRequests } from '../testing/fake_api';
 import { mount } from '../testing/mount';
 import * as attachments from '.';
 import { base64Of, png, tokenOf, uid } from './testing';
+
+// Pictures decode and overlays animate slowly on a busy machine.
+vi.setConfig({ expect: { poll: { timeout: 5000, interval: 50 } } });
 
 let token: string;
 beforeAll(async () => {
@@ -124,7 +127,8 @@ describe('AttachmentPicker', () => {
     device().pickNext!([{ name: 'kamera.png', type: 'image/png', base64: base64Of(await png(3000, 1500)) }]);
     await page.getByRole('button', { name: 'Foto' }).click();
     await page.getByText('Ambil foto').click();
-    await expect.poll(() => reports.length).toBe(1);
+    // Scaling a 3000-wide photo down and sending it takes a while on a busy machine.
+    await expect.poll(() => reports.length, { timeout: 10_000 }).toBe(1);
     const [record] = reports[0];
     expect(record).toMatchObject({ original_name: 'kamera.jpg', mime_type: 'image/jpeg', is_image: true, category: 'note' });
     const link = await (
@@ -142,7 +146,7 @@ describe('AttachmentPicker', () => {
     const b = { uuid: 'b', original_name: 'b.pdf', size_bytes: 2 };
     await mount(<Form initial={[a, b]} reports={reports} />, { layout: 'block', token });
     const stored = { uuid: uid('c'), original_name: 'c.pdf', size_bytes: 3 };
-    await failNext({ method: 'POST', path: '/files', status: 201, body: { data: stored }, delayMs: 500 });
+    await failNext({ method: 'POST', path: '/files', status: 201, body: { data: stored }, delayMs: 2500 });
     device().pickNext!([{ name: 'c.pdf', type: 'application/pdf', base64: base64Of(new Uint8Array([3])) }]);
     await page.getByRole('button', { name: 'Lampirkan file' }).click();
     await expect.poll(progress).not.toBeNull();

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Json } from '../../core/json_read';
 import { loadPlatform, setPlatform, type FileSaverPort, type Platform, type ShareContent } from '../../core/platform';
@@ -6,6 +6,9 @@ import { failNext } from '../testing/fake_api';
 import { backKeyReady, mount, pressBack } from '../testing/mount';
 import * as attachments from '.';
 import { png, requestsFor, seedFile, tokenOf, uid } from './testing';
+
+// Pictures decode and overlays animate slowly on a busy machine.
+vi.setConfig({ expect: { poll: { timeout: 5000, interval: 50 } } });
 
 let token: string;
 const colours = ['#12A594', '#1E40AF', '#D9910B', '#E5484D', '#6658DD'];
@@ -34,11 +37,14 @@ async function images(n: number, label: string): Promise<Json[]> {
   );
 }
 
-const viewerOpen = () => document.querySelector('.k-viewer') !== null;
-const pager = () => document.querySelector<HTMLElement>('[data-testid="viewer-pager"]')!;
-const content = (i = 0) => document.querySelectorAll<HTMLElement>('.k-viewer-content')[i];
+// A viewer of an earlier test may still be fading out: everything is looked up in the newest one.
+const viewer = () => [...document.querySelectorAll<HTMLElement>('.k-viewer')].filter((v) => v.closest('ion-modal:not(.overlay-hidden)')).at(-1) ?? null;
+const viewerOpen = () => viewer() !== null;
+const pager = () => viewer()!.querySelector<HTMLElement>('[data-testid="viewer-pager"]')!;
+const content = (i = 0) => viewer()!.querySelectorAll<HTMLElement>('.k-viewer-content')[i];
+const firstPage = () => viewer()!.querySelector('[data-testid="viewer-page"]')!;
 const shownImage = () =>
-  [...document.querySelectorAll<HTMLImageElement>('.k-viewer img')].find((img) => {
+  [...(viewer()?.querySelectorAll<HTMLImageElement>('img') ?? [])].find((img) => {
     const r = img.getBoundingClientRect();
     return r.left >= -1 && r.right <= innerWidth + 1 && img.complete && img.naturalWidth > 0;
   });
@@ -70,8 +76,8 @@ describe('image viewer', () => {
     await page.getByRole('button', { name: 'foto-3.png' }).click();
     await expect.element(page.getByText('3 dari 5')).toBeVisible();
     await expect.element(page.getByText('foto-3.png', { exact: true })).toBeVisible();
-    expect(document.querySelectorAll('.k-viewer-slot')).toHaveLength(5);
-    expect(document.querySelectorAll('[data-testid="viewer-page"]')).toHaveLength(3);
+    expect(viewer()!.querySelectorAll('.k-viewer-slot')).toHaveLength(5);
+    expect(viewer()!.querySelectorAll('[data-testid="viewer-page"]')).toHaveLength(3);
     await expect.poll(() => shownImage()?.src ?? '').toContain(String(files[2].uuid));
     await page.screenshot({ path: '../../../test-results/screens/attachments-viewer.png' });
 
@@ -90,7 +96,7 @@ describe('image viewer', () => {
     await backKeyReady();
     const { closed } = await openViewer([{ ...f, original_name: null }]);
     await expect.element(page.getByText('gambar.jpg')).toBeVisible();
-    expect(document.querySelector('.k-viewer')!.textContent).not.toContain('dari');
+    expect(viewer()!.textContent).not.toContain('dari');
     let done = false;
     void closed.then(() => (done = true));
     pressBack();
@@ -103,7 +109,7 @@ describe('image viewer', () => {
     await mount(<div />, { token });
     await openViewer(files);
     await expect.poll(() => shownImage()?.src ?? '').toContain(String(files[0].uuid));
-    const zoomPage = document.querySelector('[data-testid="viewer-page"]')!;
+    const zoomPage = firstPage();
 
     doubleTap(zoomPage, 100, 200);
     expect(content().style.transform).toBe('matrix(2.5, 0, 0, 2.5, -150, -300)');
@@ -127,7 +133,7 @@ describe('image viewer', () => {
     const files = await images(2, 'pinch');
     await mount(<div />, { token });
     await openViewer(files);
-    const zoomPage = document.querySelector('[data-testid="viewer-page"]')!;
+    const zoomPage = firstPage();
     pointer('pointerdown', zoomPage, 150, 300, 1);
     pointer('pointerdown', zoomPage, 250, 300, 2);
     pointer('pointermove', zoomPage, 100, 300, 1);
@@ -217,7 +223,7 @@ describe('image viewer', () => {
     await failNext({ method: 'GET', path: linkPath, status: 503, body: { error: { code: 'UNAVAILABLE', message: 'Penyimpanan file sedang sibuk.' } }, delayMs: 400 });
     await page.getByRole('button', { name: 'Unduh' }).click();
     await expect.element(page.getByRole('progressbar', { name: 'Memproses' })).toBeVisible();
-    expect(document.querySelector('[aria-label="Bagikan"]')).toBeNull();
+    expect(viewer()!.querySelector('[aria-label="Bagikan"]')).toBeNull();
     await expect.element(page.getByText('Penyimpanan file sedang sibuk.')).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Unduh' })).toBeVisible();
   });
@@ -259,8 +265,8 @@ describe('image viewer', () => {
     await page.getByRole('button', { name: /foto-2\.png/ }).click();
     await expect.element(page.getByText('foto-2.png', { exact: true }).last()).toBeVisible();
     await expect.poll(viewerOpen).toBe(true);
-    expect(document.querySelectorAll('.k-viewer-slot')).toHaveLength(1);
-    expect(document.querySelector('.k-viewer')!.textContent).not.toContain('dari');
+    expect(viewer()!.querySelectorAll('.k-viewer-slot')).toHaveLength(1);
+    expect(viewer()!.textContent).not.toContain('dari');
   });
 
   it('refuses an empty list and an index outside it', async () => {
