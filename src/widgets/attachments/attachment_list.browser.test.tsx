@@ -127,7 +127,7 @@ describe('FileThumbnail', () => {
     const f = await seedFile({ uuid: uid('refresh'), name: 'ok.png', bytes: picture });
     const record = { ...f, thumbnail_url: 'https://elsewhere.example/missing.png' };
     await mount(<attachments.FileThumbnail file={record} size={84} radius={12} />, { layout: 'block', token });
-    await expect.poll(thumbStates, { timeout: 3000 }).toEqual(['loaded']);
+    await expect.poll(thumbStates).toEqual(['loaded']);
     expect(document.querySelector<HTMLImageElement>('.k-thumb img')!.src).toContain(`/storage/files/${f.uuid}/thumb?expires=`);
     expect(await linkRequests(String(f.uuid))).toBe(1);
   });
