@@ -8,6 +8,7 @@ import { buildTheme } from './core/theme';
 import { PushListener } from './features/notifications/push_listener';
 import { UpdateGate } from './features/update/update_gate';
 import { updateControllerProvider } from './features/update/update_controller';
+import { OverlayHost } from './widgets/ui/overlay_host';
 
 const PlaceholderPage = lazy(() => import('./features/shell/placeholder_page'));
 
@@ -34,6 +35,8 @@ export function KestravelApp({ container }: { container: Container }) {
                 </UpdateGate>
               </SignOutNotice>
             </PushListener>
+            {/* Sheets and dialogs opened through ui/pickers helpers live here, above every page. */}
+            <OverlayHost />
           </HourCycleContext.Provider>
         </IonApp>
       </QueryClientProvider>

@@ -274,7 +274,7 @@ export function PeopleField({ people, onTap, onRemove, placeholder }: PeopleFiel
       className="k-people-field ion-activatable"
       role="button"
       tabIndex={0}
-      aria-label={people.length === 0 ? placeholder : undefined}
+      aria-label={people.length === 0 ? placeholder : people.map((p) => JsonRead.str(p, 'name')).join(', ')}
       onClick={onTap}
       onKeyDown={(e) => {
         if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {

@@ -16,8 +16,10 @@ function tapOutside() {
   backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
 }
 
+/** The picker of the newest open dialog. */
 function datetime(): HTMLIonDatetimeElement {
-  return openModal()!.querySelector('ion-datetime') as HTMLIonDatetimeElement;
+  const all = document.querySelectorAll('ion-modal.k-overlay ion-datetime');
+  return all[all.length - 1] as HTMLIonDatetimeElement;
 }
 
 async function tapCalendarDay(d: Date) {
@@ -179,7 +181,17 @@ describe('TimeField', () => {
     await expect.poll(() => datetime().shadowRoot?.querySelectorAll('ion-picker-column').length).toBe(2);
     const hours = datetime().shadowRoot!.querySelectorAll('ion-picker-column')[0] as HTMLElement;
     const wheel = hours.shadowRoot!.querySelector('.picker-opts') as HTMLElement;
-    await expect.poll(() => wheel.scrollTop).toBeGreaterThan(0);
+    // Wait until the wheel has come to rest on the initial hour.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const top = wheel.scrollTop;
+        await sleep(100);
+        const still = top > 0 && top === wheel.scrollTop && top === last;
+        last = top;
+        return still;
+      })
+      .toBe(true);
     // A finger on the wheel, one row down.
     hours.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, composed: true }));
     wheel.scrollTop += wheel.querySelector('slot')!.assignedElements()[0].getBoundingClientRect().height;
