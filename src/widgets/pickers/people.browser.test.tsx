@@ -91,8 +91,13 @@ describe('pickPeople', () => {
     answer = pickers.pickPeople(ctx, 'task_review', 'Pilih penanggung jawab');
     await row('Raka Pratama').click();
     await expect.element(page.getByRole('button', { name: 'Pilih (1)' })).toBeVisible();
+    const sent = (await searches()).length;
+    await userEvent.type(search(), 'r');
     pressBack();
     expect(await answer).toBeNull();
+    // The search typed just before closing never goes out.
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await searches()).toHaveLength(sent);
   });
 
   it('in single mode answers the tapped person at once, without ticks or button', async () => {

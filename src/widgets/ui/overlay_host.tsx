@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import './overlays.css';
 
 /** What an open overlay answers: the value it was closed with, or null when it was dismissed. */
@@ -12,8 +12,11 @@ export interface OverlayOptions<T> {
   height?: 'auto' | number;
   /** Extra class on the ion-modal, for per-overlay styling. */
   className?: string;
-  /** Builds the content; `close` ends the overlay with a value. */
-  render: (close: (value: T) => void) => ReactNode;
+  /**
+   * Builds the content; `close` ends the overlay with a value. `closing` aborts as soon as the
+   * overlay starts to close, however it closes, while the content is still on screen.
+   */
+  render: (close: (value: T) => void, closing: AbortSignal) => ReactNode;
 }
 
 interface OverlayEntry {
@@ -77,10 +80,15 @@ const CHOSEN = 'k-chosen';
 /** One open sheet or dialog: an Ionic modal that answers once, when closed or dismissed. */
 function OverlayView({ entry, onGone }: { entry: OverlayEntry; onGone: (id: number) => void }) {
   const ref = useRef<HTMLIonModalElement>(null);
+  const [closing] = useState(() => new AbortController());
   const { kind, height = 'auto', className, render } = entry.options;
+  const end = (answer: OverlayAnswer<unknown>) => {
+    entry.resolve(answer);
+    closing.abort();
+  };
   const close = (value: unknown) => {
     // The answer is given at once; the exit animation runs after it.
-    entry.resolve({ value });
+    end({ value });
     void ref.current?.dismiss(undefined, CHOSEN);
   };
   const sheet = kind === 'sheet';
@@ -101,13 +109,13 @@ function OverlayView({ entry, onGone }: { entry: OverlayEntry; onGone: (id: numb
       breakpoints={sheet ? [0, 1] : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet}
-      onWillDismiss={() => entry.resolve(null)}
+      onWillDismiss={() => end(null)}
       onDidDismiss={() => {
-        entry.resolve(null);
+        end(null);
         onGone(entry.id);
       }}
     >
-      {render(close)}
+      {render(close, closing.signal)}
     </IonModal>
   );
 }
