@@ -6,6 +6,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    manifest: true,
     rollupOptions: {
       // Ionic's per-component modules only define custom elements when imported; marking them
       // side-effect-free keeps unused components out of the first download.

@@ -37,6 +37,16 @@ function parseJson(raw: Buffer, type: string | undefined): Record<string, unknow
   }
 }
 
+/** What the request log keeps of a body: JSON as sent, multipart as its parts in order. */
+function recordedBody(type: string, json: Record<string, unknown>, raw: Buffer): unknown {
+  if (type.includes('json')) return json;
+  if (type.startsWith('multipart/form-data')) {
+    const parts = [...raw.toString('latin1').matchAll(/Content-Disposition: form-data; name="([^"]*)"(?:; filename="([^"]*)")?\r\n(?:Content-Type: ([^\r\n]*)\r\n)?/gi)];
+    return { parts: parts.map((m) => ({ name: m[1], filename: m[2] ?? null, type: m[3] ?? null })) };
+  }
+  return raw.length ? `<${raw.length} bytes>` : null;
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function startFakeApi(port: number, host = '127.0.0.1'): Promise<FakeApi> {
@@ -97,7 +107,7 @@ export function startFakeApi(port: number, host = '127.0.0.1'): Promise<FakeApi>
         path,
         query: Object.fromEntries(url.searchParams),
         headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
-        body: (req.headers['content-type'] ?? '').includes('json') ? body : raw.length ? `<${raw.length} bytes>` : null,
+        body: recordedBody(req.headers['content-type'] ?? '', body, raw),
         at: new Date().toISOString(),
       });
       const queued = state.failNext.findIndex((f) => f.method === method && matchPath(f.path, path));

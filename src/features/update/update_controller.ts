@@ -1,3 +1,4 @@
+import { apiProvider } from '../../core/api';
 import { provider, Store } from '../../core/container';
 
 export interface UpdateState {
@@ -19,4 +20,8 @@ export class UpdateController extends Store<UpdateState> {
   }
 }
 
-export const updateControllerProvider = provider('updateControllerProvider', () => new UpdateController());
+export const updateControllerProvider = provider('updateControllerProvider', (c) => {
+  const controller = new UpdateController();
+  c.read(apiProvider).onUpdateRequired = (e) => controller.markRequired(e);
+  return controller;
+});
