@@ -176,6 +176,7 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
   private hIndex = 0;
   private traversing = false;
   private written: string[] = [];
+  private readonly unlisten: (() => void) | null;
   /** Installed by the view: closes sheets and dialogs before navigation started in code. */
   beforeNavigate: (() => void) | null = null;
 
@@ -190,7 +191,12 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
     const initial = config.initial === '/' || config.initial === '' ? '/splash' : config.initial;
     const loc = this.resolve(parseLocation(initial));
     this.commit(this.placed(loc, undefined), 'none', []);
-    this.history?.listen((state) => this.onPop(state));
+    this.unlisten = this.history?.listen((state) => this.onPop(state)) ?? null;
+  }
+
+  /** Stops following the browser history (tests that start several apps in one page). */
+  dispose(): void {
+    this.unlisten?.();
   }
 
   // ---- reading
