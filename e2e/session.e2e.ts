@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, backKeyReady, failNext, keepScreenshot, pressBack, resetFake, seenRequests, signIn } from './support';
+import {
+  API,
+  backKeyReady,
+  failNext,
+  keepScreenshot,
+  pressBack,
+  resetFake,
+  seenRequests,
+  signIn,
+} from './support';
 
 test.beforeEach(async ({ request }) => resetFake(request));
 
@@ -10,8 +19,14 @@ const session = (page: Page) =>
     return { status: s.status, reason: s.reason, name: s.name, user: s.user };
   });
 const prefKeys = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kestravel.pref.')).map((k) => k.slice(15)).sort());
-const goTo = (page: Page, target: string) => page.evaluate((t) => window.__kestravelApp!.router.go(t), target);
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('kestravel.pref.'))
+      .map((k) => k.slice(15))
+      .sort(),
+  );
+const goTo = (page: Page, target: string) =>
+  page.evaluate((t) => window.__kestravelApp!.router.go(t), target);
 
 async function startSignedIn(page: Page) {
   await page.goto('/');
@@ -56,7 +71,9 @@ test.describe('restore', () => {
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
   });
 
-  test('offline with a stored profile it signs in from the copy; without one, with an empty record', async ({ page }) => {
+  test('offline with a stored profile it signs in from the copy; without one, with an empty record', async ({
+    page,
+  }) => {
     await startSignedIn(page);
     await page.route('**/mobile/v1/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
@@ -100,10 +117,18 @@ async function resetRequestLog(request: import('@playwright/test').APIRequestCon
 }
 
 test.describe('redirects', () => {
-  test('signed out, every page but the sign-in pages leads to /masuk; /perbarui is reachable', async ({ page }) => {
+  test('signed out, every page but the sign-in pages leads to /masuk; /perbarui is reachable', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
-    for (const target of ['/beranda', '/izin-notifikasi', '/wajib-ganti-kata-sandi', '/splash', '/catatan/abc']) {
+    for (const target of [
+      '/beranda',
+      '/izin-notifikasi',
+      '/wajib-ganti-kata-sandi',
+      '/splash',
+      '/catatan/abc',
+    ]) {
       await goTo(page, target);
       expect(await at(page), target).toBe('/masuk');
     }
@@ -153,7 +178,10 @@ test.describe('redirects', () => {
     expect(await at(page)).toBe('/beranda');
   });
 
-  test('PASSWORD_CHANGE_REQUIRED on any request while signed in leads to the forced page', async ({ page, request }) => {
+  test('PASSWORD_CHANGE_REQUIRED on any request while signed in leads to the forced page', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
     await signIn(page, 'dewi', 'Kestravel#1');
     await page.evaluate(() => void window.__kestravelApp!.router.push('/catatan/abc'));
@@ -172,14 +200,29 @@ test.describe('redirects', () => {
 
 test.describe('sign-out', () => {
   const cases = [
-    { name: 'an expired session', title: 'Sesi berakhir', text: 'Sesi Anda sudah berakhir. Silakan masuk lagi untuk melanjutkan.', glyph: '\ue531', end: 'expire' },
-    { name: 'a deactivated account', title: 'Akun dinonaktifkan', text: 'Akun Anda sudah dinonaktifkan admin. Hubungi admin perusahaan Anda.', glyph: '\ue051', end: 'deactivate' },
+    {
+      name: 'an expired session',
+      title: 'Sesi berakhir',
+      text: 'Sesi Anda sudah berakhir. Silakan masuk lagi untuk melanjutkan.',
+      glyph: '\ue531',
+      end: 'expire',
+    },
+    {
+      name: 'a deactivated account',
+      title: 'Akun dinonaktifkan',
+      text: 'Akun Anda sudah dinonaktifkan admin. Hubungi admin perusahaan Anda.',
+      glyph: '\ue051',
+      end: 'deactivate',
+    },
   ] as const;
   const closers = ['Masuk Lagi', 'the back key', 'a tap outside'] as const;
 
   for (const c of cases) {
     for (const closer of closers) {
-      test(`${c.name} shows "${c.title}"; closing it by ${closer} acknowledges it`, async ({ page, request }) => {
+      test(`${c.name} shows "${c.title}"; closing it by ${closer} acknowledges it`, async ({
+        page,
+        request,
+      }) => {
         await page.goto('/');
         await signIn(page, 'dewi', 'Kestravel#1');
         await page.evaluate(() => void window.__kestravelApp!.router.push('/task/t-1'));
@@ -195,13 +238,15 @@ test.describe('sign-out', () => {
         await expect(dialog.getByRole('heading', { name: c.title })).toHaveCSS('font-size', '18px');
         // The redirect already moved the user to the sign-in page beneath the notice.
         expect(await at(page)).toBe('/masuk');
-        expect(await session(page)).toMatchObject({ status: 'signedOut', reason: c.end === 'expire' ? 'expired' : 'inactive' });
+        expect(await session(page)).toMatchObject({
+          status: 'signedOut',
+          reason: c.end === 'expire' ? 'expired' : 'inactive',
+        });
 
         if (closer === 'Masuk Lagi') {
           await keepScreenshot(page, `notice-${c.end}`);
           await dialog.getByRole('button', { name: 'Masuk Lagi' }).click();
-        }
-        else if (closer === 'the back key') {
+        } else if (closer === 'the back key') {
           await backKeyReady(page);
           await pressBack(page);
         } else await page.getByTestId('dialog-barrier').click({ position: { x: 8, y: 8 } });
@@ -212,7 +257,9 @@ test.describe('sign-out', () => {
         expect(await at(page)).toBe('/masuk');
         if (closer === 'the back key') {
           // The notice took that key press; the next one is the page's.
-          expect(await page.evaluate(() => (window.__kestravelDevice!.exitRequests as () => number)())).toBe(0);
+          expect(await page.evaluate(() => (window.__kestravelDevice!.exitRequests as () => number)())).toBe(
+            0,
+          );
         }
       });
     }
@@ -227,7 +274,11 @@ test.describe('sign-out', () => {
     await page.waitForTimeout(300);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     const seen = await seenRequests(request);
-    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /auth/login', 'GET /me', 'POST /auth/logout']);
+    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /auth/login',
+      'GET /me',
+      'POST /auth/logout',
+    ]);
     expect(await prefKeys(page)).toEqual(['asked_notification_permission']);
   });
 });

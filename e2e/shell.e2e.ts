@@ -12,11 +12,14 @@ const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.loc
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const exits = (page: Page) => page.evaluate(() => (window.__kestravelDevice!.exitRequests as () => number)());
-const push = (page: Page, target: string) => page.evaluate((t) => void window.__kestravelApp!.router.push(t), target);
+const push = (page: Page, target: string) =>
+  page.evaluate((t) => void window.__kestravelApp!.router.push(t), target);
 
 test('the shell: five tabs in a floating bar, the current one marked', async ({ page }) => {
   const bar = page.locator('#k-tab-bar');
-  const labels = await bar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  const labels = await bar
+    .getByRole('button')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   expect(labels).toEqual(['Beranda', 'Catatan', 'Task', 'Agenda', 'Menu']);
   await expect(tab(page, 'Beranda')).toHaveAttribute('aria-current', 'page');
   await expect(tab(page, 'Catatan')).not.toHaveAttribute('aria-current');
@@ -30,7 +33,9 @@ test('the shell: five tabs in a floating bar, the current one marked', async ({ 
   await expect(bar).toHaveCSS('border-radius', '30px');
   const first = (await tab(page, 'Beranda').boundingBox())!;
   const last = (await tab(page, 'Menu').boundingBox())!;
-  expect([first.width, first.height, first.x - box.x, box.x + box.width - (last.x + last.width)]).toEqual([44, 44, 10, 10]);
+  expect([first.width, first.height, first.x - box.x, box.x + box.width - (last.x + last.width)]).toEqual([
+    44, 44, 10, 10,
+  ]);
   await expect(tab(page, 'Beranda')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(tab(page, 'Beranda').locator('.k-glyph')).toHaveCSS('color', 'rgb(11, 31, 92)');
   await expect(tab(page, 'Task').locator('.k-glyph')).toHaveCSS('color', 'rgba(255, 255, 255, 0.8)');
@@ -114,7 +119,9 @@ test('two presses in one go close one page', async ({ page }) => {
   await expect(heading(page, 'Detail Task')).toBeVisible();
 });
 
-test('the page back button and browser back close pushed pages; results reach the opener', async ({ page }) => {
+test('the page back button and browser back close pushed pages; results reach the opener', async ({
+  page,
+}) => {
   const result = page.evaluate(() => window.__kestravelApp!.router.push('/reminder/r-1?tunda=1'));
   await expect(heading(page, 'Detail Reminder')).toBeVisible();
   await expect(page.locator('[data-arg="snooze"]:visible')).toHaveText('true');
@@ -137,7 +144,13 @@ test('the page back button and browser back close pushed pages; results reach th
 test('in-memory arguments stay out of the browser history', async ({ page }) => {
   await page.evaluate(() => window.__kestravelApp!.session.logout());
   await expect(heading(page, 'Masuk')).toBeVisible();
-  await page.evaluate(() => void window.__kestravelApp!.router.push('/lupa-kata-sandi/baru', { email: 'a@b.id', reset_token: 'rahasia-123' }));
+  await page.evaluate(
+    () =>
+      void window.__kestravelApp!.router.push('/lupa-kata-sandi/baru', {
+        email: 'a@b.id',
+        reset_token: 'rahasia-123',
+      }),
+  );
   await expect(page.locator('[data-arg="data"]:visible')).toContainText('rahasia-123');
   const kept = await page.evaluate(() => JSON.stringify(history.state) + location.href);
   expect(kept).not.toContain('rahasia-123');
@@ -145,7 +158,9 @@ test('in-memory arguments stay out of the browser history', async ({ page }) => 
 
 test('a detail location takes its uuid as one segment and its query values', async ({ page }) => {
   await tab(page, 'Agenda').click();
-  await page.evaluate(() => void window.__kestravelApp!.router.push('/reminder/r%2F1?jadwal=2025-03-14T09%3A00%3A00Z'));
+  await page.evaluate(
+    () => void window.__kestravelApp!.router.push('/reminder/r%2F1?jadwal=2025-03-14T09%3A00%3A00Z'),
+  );
   await expect(heading(page, 'Detail Reminder')).toBeVisible();
   await expect(page.locator('[data-arg="id"]:visible')).toHaveText('"r/1"');
   await expect(page.locator('[data-arg="scheduledAt"]:visible')).toHaveText('2025-03-14T16:00:00.000');

@@ -96,6 +96,7 @@ function SignOutDialog({ reason, onClose }: { reason: Exclude<SignOutReason, 'no
         <p style={{ ...body(14, { height: 1.45 }), margin: '8px 0 0' }}>{notice.text}</p>
         <button
           type="button"
+          autoFocus
           onClick={onClose}
           style={{
             ...head(15, { weight: 700, color: '#FFFFFF' }),

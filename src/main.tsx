@@ -37,7 +37,10 @@ export async function main(root: HTMLElement = document.getElementById('root')!)
   const localStore = await LocalStore.open(platform.preferences);
   const appBuild = await AppBuild.load(platform.deviceInfo);
   await PushService.start();
-  const container = new Container([override(localStoreProvider, localStore), override(appBuildProvider, appBuild)]);
+  const container = new Container([
+    override(localStoreProvider, localStore),
+    override(appBuildProvider, appBuild),
+  ]);
   // Outside the Android build, tests reach the running app's services through the window.
   if (!platform.native) {
     window.__kestravelApp = {

@@ -16,7 +16,13 @@ import {
 } from './core/navigation';
 import { platform } from './core/platform';
 import { localStoreProvider } from './core/providers';
-import { createRootNavigatorKey, PageScope, RootStackView, usePage, type PageHandle } from './core/root_stack';
+import {
+  createRootNavigatorKey,
+  PageScope,
+  RootStackView,
+  usePage,
+  type PageHandle,
+} from './core/root_stack';
 import { sessionProvider, type Session } from './features/auth/session';
 import { SplashScreen } from './features/auth/splash_screen';
 import { MainShell, SHELL_TABS, type ShellNavigation } from './features/shell/main_shell';
@@ -103,10 +109,17 @@ export const routes: readonly AppRoute[] = [
     flow,
   ),
   route('/lupa-kata-sandi/berhasil', placeholder('Kata Sandi Berhasil Diubah'), none, flow),
-  route('/wajib-ganti-kata-sandi', placeholder<{ forced: boolean }>('Ganti Kata Sandi'), () => ({ forced: true }), flow),
+  route(
+    '/wajib-ganti-kata-sandi',
+    placeholder<{ forced: boolean }>('Ganti Kata Sandi'),
+    () => ({ forced: true }),
+    flow,
+  ),
   route('/izin-notifikasi', placeholder('Izin Notifikasi'), none, flow),
   route('/beranda', placeholder('Beranda'), none, { tab: 0 }),
-  route('/catatan', placeholder<{ scope?: string }>('Catatan'), ({ query }) => ({ scope: query.scope }), { tab: 1 }),
+  route('/catatan', placeholder<{ scope?: string }>('Catatan'), ({ query }) => ({ scope: query.scope }), {
+    tab: 1,
+  }),
   route('/tugas', placeholder('Task'), none, { tab: 2 }),
   route(
     '/agenda',
@@ -128,7 +141,9 @@ export const routes: readonly AppRoute[] = [
   ),
   route(
     '/reminder/:id',
-    placeholder<{ id: string; delivery?: string; snooze: boolean; scheduledAt: Date | null }>('Detail Reminder'),
+    placeholder<{ id: string; delivery?: string; snooze: boolean; scheduledAt: Date | null }>(
+      'Detail Reminder',
+    ),
     ({ params, query }) => ({
       id: params.id,
       delivery: query.pengiriman,
@@ -136,27 +151,27 @@ export const routes: readonly AppRoute[] = [
       scheduledAt: query.jadwal === undefined ? null : parseIso(query.jadwal, true),
     }),
   ),
-  route(
-    '/reminder/:id/edit',
-    placeholder<{ reminder: Json | null }>('Edit Reminder'),
-    ({ arg }) => ({ reminder: record(arg) }),
-  ),
+  route('/reminder/:id/edit', placeholder<{ reminder: Json | null }>('Edit Reminder'), ({ arg }) => ({
+    reminder: record(arg),
+  })),
   route('/task-baru', placeholder<{ note?: string }>('Task Baru'), ({ query }) => ({ note: query.note })),
   route('/task/:id', placeholder<{ id: string }>('Detail Task'), id),
   route('/task/:id/riwayat', placeholder<{ id: string }>('Riwayat Task'), id),
-  route('/task/:id/ajukan', placeholder<{ task: Json | null }>('Ajukan Laporan'), ({ arg }) => ({ task: record(arg) })),
+  route('/task/:id/ajukan', placeholder<{ task: Json | null }>('Ajukan Laporan'), ({ arg }) => ({
+    task: record(arg),
+  })),
   route('/task/:id/review', placeholder<{ id: string }>('Review Laporan'), id),
-  route('/task/:id/revisi', placeholder<{ task: Json | null }>('Minta Revisi'), ({ arg }) => ({ task: record(arg) })),
+  route('/task/:id/revisi', placeholder<{ task: Json | null }>('Minta Revisi'), ({ arg }) => ({
+    task: record(arg),
+  })),
   route(
     '/task/:id/subtask/:sid',
     placeholder<{ taskId: string; subtaskId: string }>('Detail Subtask'),
     ({ params }) => ({ taskId: params.id, subtaskId: params.sid }),
   ),
-  route(
-    '/semua-task',
-    placeholder<{ initialTab: number }>('Semua Task'),
-    ({ query }) => ({ initialTab: wholeNumber(query.tab) }),
-  ),
+  route('/semua-task', placeholder<{ initialTab: number }>('Semua Task'), ({ query }) => ({
+    initialTab: wholeNumber(query.tab),
+  })),
   route('/proyek/:id', placeholder<{ id: string }>('Detail Proyek'), id),
   route('/task-rutin/:id', placeholder<{ id: string }>('Detail Task Rutin'), id),
   route('/profil', placeholder('Profil'), none),
@@ -229,6 +244,11 @@ export function createAppRouter(c: Container, options: AppRouterOptions = {}): A
 
 export const routerProvider = provider('routerProvider', (c) => createAppRouter(c));
 
+/** The app's router, for pages that navigate. */
+export function useRouter(): AppRouter {
+  return useProvider(routerProvider);
+}
+
 function renderPage(loc: Loc, match: StackEntry<AppRoute>['match'], arg: unknown): ReactNode {
   if (!match) return <NotFound />;
   return match.route.render({ params: match.params, query: loc.query, arg });
@@ -258,7 +278,13 @@ function Branch({ router, loc, shellPage }: { router: AppRouter; loc: Loc; shell
   // A branch's page sees a new handle only when its own location changes.
   const handle = useMemo<PageHandle>(() => {
     const own = parseLocation(text);
-    return { ...latest.current, entryId, loc: own, params: router.match(own.path)?.params ?? {}, arg: undefined };
+    return {
+      ...latest.current,
+      entryId,
+      loc: own,
+      params: router.match(own.path)?.params ?? {},
+      arg: undefined,
+    };
   }, [router, text, entryId]);
   return (
     <PageScope handle={handle}>
@@ -280,12 +306,14 @@ function Shell({ router }: { router: AppRouter }) {
 
 /** The router's output: the root navigator with every page. */
 export function RouterOutlet() {
-  const router = useProvider(routerProvider);
+  const router = useRouter();
   return (
     <RootStackView
       router={router}
       navigatorKey={rootNavigatorKey}
-      renderEntry={(entry) => (entry.kind === 'shell' ? <Shell router={router} /> : renderPage(entry.loc, entry.match, entry.arg))}
+      renderEntry={(entry) =>
+        entry.kind === 'shell' ? <Shell router={router} /> : renderPage(entry.loc, entry.match, entry.arg)
+      }
     />
   );
 }

@@ -99,7 +99,11 @@ export interface RootStackViewProps<R extends RouteDef> {
  * `ion-page-hidden`), so pages keep their state and their data observers. The stack and a page
  * animating out render as one keyed array, so nothing remounts when it moves.
  */
-export function RootStackView<R extends RouteDef>({ router, navigatorKey, renderEntry }: RootStackViewProps<R>) {
+export function RootStackView<R extends RouteDef>({
+  router,
+  navigatorKey,
+  renderEntry,
+}: RootStackViewProps<R>) {
   const state = useSnapshot(router);
   const [doneSeq, setDoneSeq] = useState(0);
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
@@ -157,7 +161,8 @@ export function RootStackView<R extends RouteDef>({ router, navigatorKey, render
   }, [navigatorKey, navigator, router, closeAllDialogs]);
 
   useEffect(() => {
-    const onBack = (e: Event) => (e as BackButtonEvent).detail.register(ROUTER_BACK_PRIORITY, () => router.back());
+    const onBack = (e: Event) =>
+      (e as BackButtonEvent).detail.register(ROUTER_BACK_PRIORITY, () => router.back());
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [router]);
@@ -212,7 +217,8 @@ export function RootStackView<R extends RouteDef>({ router, navigatorKey, render
             className={cls ? `k-stack-page ${cls}` : 'k-stack-page'}
             aria-hidden={cls === 'ion-page-hidden' || cls === 'k-leaving' ? true : undefined}
             onAnimationEnd={(e) => {
-              if (e.target === e.currentTarget && e.animationName.startsWith('k-page-')) setDoneSeq(transition.seq);
+              if (e.target === e.currentTarget && e.animationName.startsWith('k-page-'))
+                setDoneSeq(transition.seq);
             }}
           >
             <EntryPage router={router} entry={entry} canClose={entry !== stack[0]}>
