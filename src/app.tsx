@@ -3,6 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useId, type ReactNode } from 'react';
 import { ContainerContext, useProvider, type Container } from './core/container';
 import { Glyph } from './core/glyph';
+import { onBackKey, OVERLAY_BACK_PRIORITY } from './core/root_stack';
 import { HourCycleContext } from './core/hour_cycle';
 import { queryClientProvider } from './core/providers';
 import { body, buildTheme, head } from './core/theme';
@@ -11,9 +12,6 @@ import { PushListener } from './features/notifications/push_listener';
 import { UpdateGate } from './features/update/update_gate';
 import { updateControllerProvider } from './features/update/update_controller';
 import { rootNavigatorKey, routerProvider, RouterOutlet } from './router';
-
-/** Dialogs of the toolkit close first on the back key. */
-const OVERLAY_BACK_PRIORITY = 100;
 
 const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: number; title: string; text: string }> = {
   inactive: {
@@ -28,21 +26,17 @@ const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: number; title: st
   },
 };
 
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: () => void): void };
-}
-
 /** The dialog after a forced sign-out; any way of closing it is the same as "Masuk Lagi". */
 function SignOutDialog({ reason, onClose }: { reason: Exclude<SignOutReason, 'none'>; onClose: () => void }) {
   const notice = NOTICES[reason];
   const titleId = useId();
   useEffect(() => {
-    const onBack = (e: Event) => (e as BackButtonEvent).detail.register(OVERLAY_BACK_PRIORITY, onClose);
+    // The back key and Escape close it, as they close the toolkit's dialogs.
+    const stopBack = onBackKey(OVERLAY_BACK_PRIORITY, onClose);
     const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
-    document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
     return () => {
-      document.removeEventListener('ionBackButton', onBack);
+      stopBack();
       document.removeEventListener('keydown', onKey);
     };
   }, [onClose]);

@@ -1,4 +1,13 @@
-import { createElement, lazy, Suspense, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import {
+  createElement,
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useMemo,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { seg } from './core/api';
 import { provider, useProvider, useSnapshot, type Container } from './core/container';
 import { Fmt } from './core/fmt';
@@ -256,13 +265,13 @@ function renderPage(loc: Loc, match: StackEntry<AppRoute>['match'], arg: unknown
 
 /** The visited branches, the current one shown; each keeps its page alive. */
 function BranchStack({ router, shell }: { router: AppRouter; shell: ShellState }) {
-  const page = usePage();
+  const { entryId } = usePage();
   return (
     <>
       {shell.branches.map((loc, i) =>
         loc === null ? null : (
           <div key={i} className={i === shell.index ? 'k-branch' : 'k-branch ion-page-hidden'}>
-            <Branch router={router} loc={loc} shellPage={page} />
+            <Branch router={router} location={formatLocation(loc)} entryId={entryId} />
           </div>
         ),
       )}
@@ -270,28 +279,37 @@ function BranchStack({ router, shell }: { router: AppRouter; shell: ShellState }
   );
 }
 
-function Branch({ router, loc, shellPage }: { router: AppRouter; loc: Loc; shellPage: PageHandle }) {
-  const text = formatLocation(loc);
-  const { entryId } = shellPage;
-  const latest = useRef(shellPage);
-  latest.current = shellPage;
-  // A branch's page sees a new handle only when its own location changes.
-  const handle = useMemo<PageHandle>(() => {
-    const own = parseLocation(text);
-    return {
-      ...latest.current,
+// Memoised: a branch's page redraws only when its own location changes.
+const Branch = memo(function Branch({
+  router,
+  location,
+  entryId,
+}: {
+  router: AppRouter;
+  location: string;
+  entryId: number;
+}) {
+  const loc = parseLocation(location);
+  const match = router.match(loc.path);
+  const handle = useMemo<PageHandle>(
+    () => ({
       entryId,
-      loc: own,
-      params: router.match(own.path)?.params ?? {},
+      loc: parseLocation(location),
+      params: router.match(parseLocation(location).path)?.params ?? {},
       arg: undefined,
-    };
-  }, [router, text, entryId]);
+      isTab: true,
+      canClose: false,
+      close: () => {},
+      setBackGuard: (guard) => router.setBackGuard(entryId, guard),
+    }),
+    [router, location, entryId],
+  );
   return (
     <PageScope handle={handle}>
-      <Suspense fallback={null}>{renderPage(handle.loc, router.match(handle.loc.path), undefined)}</Suspense>
+      <Suspense fallback={null}>{renderPage(loc, match, undefined)}</Suspense>
     </PageScope>
   );
-}
+});
 
 function Shell({ router }: { router: AppRouter }) {
   const { shell } = useSnapshot(router);
@@ -307,13 +325,10 @@ function Shell({ router }: { router: AppRouter }) {
 /** The router's output: the root navigator with every page. */
 export function RouterOutlet() {
   const router = useRouter();
-  return (
-    <RootStackView
-      router={router}
-      navigatorKey={rootNavigatorKey}
-      renderEntry={(entry) =>
-        entry.kind === 'shell' ? <Shell router={router} /> : renderPage(entry.loc, entry.match, entry.arg)
-      }
-    />
+  const renderEntry = useCallback(
+    (entry: StackEntry<AppRoute>) =>
+      entry.kind === 'shell' ? <Shell router={router} /> : renderPage(entry.loc, entry.match, entry.arg),
+    [router],
   );
+  return <RootStackView router={router} navigatorKey={rootNavigatorKey} renderEntry={renderEntry} />;
 }

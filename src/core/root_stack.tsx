@@ -1,6 +1,7 @@
 import { NavContext, type NavContextState } from '@ionic/react';
 import {
   createContext,
+  memo,
   Suspense,
   useCallback,
   useContext,
@@ -17,6 +18,21 @@ import './root_stack.css';
 
 /** Below Ionic's overlays (100) and menus (99): they close first. */
 export const ROUTER_BACK_PRIORITY = 0;
+
+/** The priority of Ionic's own overlays; a dialog of our own takes the back key at it. */
+export const OVERLAY_BACK_PRIORITY = 100;
+
+/** Ionic's back key event: handlers register with a priority, and the highest one runs. */
+export interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: () => void): void };
+}
+
+/** Runs `handler` on the back key at `priority` until the returned function is called. */
+export function onBackKey(priority: number, handler: () => void): () => void {
+  const listener = (e: Event) => (e as BackButtonEvent).detail.register(priority, handler);
+  document.addEventListener('ionBackButton', listener);
+  return () => document.removeEventListener('ionBackButton', listener);
+}
 
 /** What a page knows of its own place in the router. */
 export interface PageHandle {
@@ -81,10 +97,6 @@ function dismissIonicOverlays(): void {
   for (const el of document.querySelectorAll<IonicOverlay>(OVERLAYS)) {
     if ((el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden')) void el.dismiss?.();
   }
-}
-
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: () => void): void };
 }
 
 export interface RootStackViewProps<R extends RouteDef> {
@@ -160,12 +172,7 @@ export function RootStackView<R extends RouteDef>({
     };
   }, [navigatorKey, navigator, router, closeAllDialogs]);
 
-  useEffect(() => {
-    const onBack = (e: Event) =>
-      (e as BackButtonEvent).detail.register(ROUTER_BACK_PRIORITY, () => router.back());
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [router]);
+  useEffect(() => onBackKey(ROUTER_BACK_PRIORITY, () => router.back()), [router]);
 
   const nav = useMemo<NavContextState>(
     () => ({
@@ -221,9 +228,12 @@ export function RootStackView<R extends RouteDef>({
                 setDoneSeq(transition.seq);
             }}
           >
-            <EntryPage router={router} entry={entry} canClose={entry !== stack[0]}>
-              {renderEntry(entry)}
-            </EntryPage>
+            <EntryPage
+              router={router}
+              entry={entry}
+              canClose={entry !== stack[0]}
+              renderEntry={renderEntry}
+            />
           </div>
         ))}
         {dialogs.length > 0 && (
@@ -238,17 +248,20 @@ export function RootStackView<R extends RouteDef>({
   );
 }
 
-function EntryPage<R extends RouteDef>({
-  router,
-  entry,
-  canClose,
-  children,
-}: {
+interface EntryPageProps<R extends RouteDef> {
   router: Router<R>;
   entry: StackEntry<R>;
   canClose: boolean;
-  children: ReactNode;
-}) {
+  renderEntry: (entry: StackEntry<R>) => ReactNode;
+}
+
+// Memoised: a navigation redraws only the pages whose entry changed, not every page kept alive.
+const EntryPage = memo(function EntryPage<R extends RouteDef>({
+  router,
+  entry,
+  canClose,
+  renderEntry,
+}: EntryPageProps<R>) {
   const handle = useMemo<PageHandle>(
     () => ({
       entryId: entry.id,
@@ -264,10 +277,10 @@ function EntryPage<R extends RouteDef>({
   );
   return (
     <PageScope handle={handle}>
-      <Suspense fallback={null}>{children}</Suspense>
+      <Suspense fallback={null}>{renderEntry(entry)}</Suspense>
     </PageScope>
   );
-}
+}) as <R extends RouteDef>(props: EntryPageProps<R>) => ReactNode;
 
 /** While mounted with a guard, the back key and browser back on this page run the guard instead of closing it. */
 export function useBackGuard(guard: (() => void) | null): void {
