@@ -2,7 +2,6 @@ import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useId, type ReactNode } from 'react';
 import { ContainerContext, useProvider, type Container } from './core/container';
-import { Glyph } from './core/glyph';
 import { onBackKey, OVERLAY_BACK_PRIORITY } from './core/root_stack';
 import { HourCycleContext } from './core/hour_cycle';
 import { queryClientProvider } from './core/providers';
@@ -11,6 +10,7 @@ import { sessionProvider, type SignOutReason } from './features/auth/session';
 import { PushListener } from './features/notifications/push_listener';
 import { UpdateGate } from './features/update/update_gate';
 import { updateControllerProvider } from './features/update/update_controller';
+import { IconTile, PrimaryButton } from './widgets/ui';
 import { rootNavigatorKey, routerProvider, RouterOutlet } from './router';
 
 const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: number; title: string; text: string }> = {
@@ -72,39 +72,14 @@ function SignOutDialog({ reason, onClose }: { reason: Exclude<SignOutReason, 'no
           textAlign: 'center',
         }}
       >
-        <div
-          style={{
-            width: 54,
-            height: 54,
-            borderRadius: 54 * 0.32,
-            background: '#FBF0DB',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Glyph code={notice.glyph} size={54 * 0.47} color="#D9910B" />
-        </div>
+        <IconTile icon={notice.glyph} size={54} color="#D9910B" background="#FBF0DB" />
         <h2 id={titleId} style={{ ...head(18, { weight: 700 }), margin: '14px 0 0' }}>
           {notice.title}
         </h2>
         <p style={{ ...body(14, { height: 1.45 }), margin: '8px 0 0' }}>{notice.text}</p>
-        <button
-          type="button"
-          autoFocus
-          onClick={onClose}
-          style={{
-            ...head(15, { weight: 700, color: '#FFFFFF' }),
-            marginTop: 20,
-            width: '100%',
-            height: 50,
-            border: 0,
-            borderRadius: 14,
-            background: 'linear-gradient(135deg, #0B1F5C, #1E40AF)',
-            cursor: 'pointer',
-          }}
-        >
-          Masuk Lagi
-        </button>
+        <div style={{ marginTop: 20, width: '100%' }}>
+          <PrimaryButton label="Masuk Lagi" onPressed={onClose} />
+        </div>
       </div>
     </div>
   );

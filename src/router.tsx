@@ -35,6 +35,7 @@ import {
 import { sessionProvider, type Session } from './features/auth/session';
 import { SplashScreen } from './features/auth/splash_screen';
 import { MainShell, SHELL_TABS, type ShellNavigation } from './features/shell/main_shell';
+import { PageBackContext } from './widgets/ui';
 
 export { location, type Loc } from './core/navigation';
 export { usePage, useBackGuard, type PageHandle, type RootNavigator } from './core/root_stack';
@@ -259,8 +260,17 @@ export function useRouter(): AppRouter {
 }
 
 function renderPage(loc: Loc, match: StackEntry<AppRoute>['match'], arg: unknown): ReactNode {
-  if (!match) return <NotFound />;
-  return match.route.render({ params: match.params, query: loc.query, arg });
+  return (
+    <KitBack>
+      {match ? match.route.render({ params: match.params, query: loc.query, arg }) : <NotFound />}
+    </KitBack>
+  );
+}
+
+/** The kit's header back button asks this page's router entry, as the back key would. */
+function KitBack({ children }: { children: ReactNode }) {
+  const { back } = usePage();
+  return <PageBackContext.Provider value={back}>{children}</PageBackContext.Provider>;
 }
 
 /** The visited branches, the current one shown; each keeps its page alive. */
@@ -301,6 +311,7 @@ const Branch = memo(function Branch({
       canClose: false,
       close: () => {},
       setBackGuard: (guard) => router.setBackGuard(entryId, guard),
+      back: () => router.back(),
     }),
     [router, location, entryId],
   );

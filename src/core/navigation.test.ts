@@ -225,8 +225,11 @@ describe('shell branches', () => {
     router.back();
     expect(asked).toBe(1);
     expect(paths()).toEqual(['shell/a', '/x/1']);
+    // A header's back button asks the same way.
+    router.requestClose(router.top.id);
+    expect(asked).toBe(2);
     router.setBackGuard(router.top.id, null);
-    router.back();
+    router.requestClose(router.top.id);
     expect(paths()).toEqual(['shell/a']);
   });
 });

@@ -306,6 +306,13 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
     return this.popFrom(index, result);
   }
 
+  /** What the back key does for one page: its guard decides, else it closes. */
+  requestClose(entryId: number): void {
+    const guard = this.guards.get(entryId);
+    if (guard) guard();
+    else this.close(entryId);
+  }
+
   /** Shows a shell branch as it was left, or at its root location without query. */
   goBranch(index: number, initialLocation = false): void {
     const shell = this.snapshot.shell;

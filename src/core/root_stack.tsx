@@ -48,6 +48,8 @@ export interface PageHandle {
   close(result?: unknown): void;
   /** While set, the back key and browser back run the guard instead of closing this page. */
   setBackGuard(guard: (() => void) | null): void;
+  /** What the back key does for this page (a header's back button): the guard decides, else it closes. */
+  back(): void;
 }
 
 const PageContext = createContext<PageHandle | null>(null);
@@ -272,6 +274,7 @@ const EntryPage = memo(function EntryPage<R extends RouteDef>({
       canClose,
       close: (result?: unknown) => void router.close(entry.id, result),
       setBackGuard: (guard) => router.setBackGuard(entry.id, guard),
+      back: () => (entry.kind === 'shell' ? router.back() : router.requestClose(entry.id)),
     }),
     [router, entry, canClose],
   );

@@ -30,7 +30,7 @@ export default function PlaceholderPage({
             <button
               type="button"
               aria-label="Kembali"
-              onClick={() => page.close()}
+              onClick={() => page.back()}
               style={{
                 width: 40,
                 height: 40,
