@@ -31,6 +31,7 @@ import {
   RootStackView,
   usePage,
   type PageHandle,
+  type RootNavigatorKey,
 } from './core/root_stack';
 import { sessionProvider, type Session } from './features/auth/session';
 import { SplashScreen } from './features/auth/splash_screen';
@@ -226,7 +227,7 @@ export function subjectRoute(type: string, uuid: string): string | null {
 }
 
 /** The root navigator, through which the sign-out notice, the update gate and the kit's dialogs open. */
-export const rootNavigatorKey = createRootNavigatorKey();
+export const rootNavigatorKey: RootNavigatorKey = createRootNavigatorKey();
 
 export type AppRouter = Router<AppRoute>;
 
