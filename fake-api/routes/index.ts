@@ -1,7 +1,8 @@
 import type { Route } from '../http.ts';
+import { authRoutes } from './auth.ts';
 import { fakeRoutes } from './fake.ts';
 import { meRoutes } from './me.ts';
 import { usersRoutes } from './users.ts';
 
 // Each feature adds its module here.
-export const routes: Route[] = [...fakeRoutes, ...meRoutes, ...usersRoutes];
+export const routes: Route[] = [...fakeRoutes, ...authRoutes, ...meRoutes, ...usersRoutes];

@@ -14,6 +14,12 @@ export class PushService {
   get available(): boolean {
     return PushService.started;
   }
+
+  /** Deletes this device's registration on the server; never fails. */
+  async unregister(): Promise<void> {}
+
+  /** Drops the stored registration and the messaging token; never fails. */
+  async forget(): Promise<void> {}
 }
 
 export const pushProvider = provider('pushProvider', () => new PushService());

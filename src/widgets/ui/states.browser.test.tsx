@@ -125,7 +125,7 @@ describe('AsyncBody', () => {
       }),
     });
     const store = await LocalStore.open(prefs);
-    // Nothing listens on port 9: the request fails as a phone without network does.
+    // Chromium refuses port 9 outright: the request fails as it does on a phone without network.
     const api = new ApiClient(new TokenStore(new MemorySecureStorage()), store, AppBuild.fallback, {
       baseUrl: 'http://127.0.0.1:9/mobile/v1',
     });

@@ -1,4 +1,5 @@
 import type { ConnectivityPort, Platform, PreferencesPort } from '../ports';
+import { webAppLifecycle } from './app_lifecycle';
 import { deviceSurface, presetOf, type DeviceInfoOverride } from './device';
 import { WebSecureStorage } from './secure_storage';
 
@@ -58,5 +59,6 @@ export function webPlatform(): Platform {
       },
     },
     statusBar: { async setTransparentLightIcons() {} },
+    app: webAppLifecycle(),
   };
 }
