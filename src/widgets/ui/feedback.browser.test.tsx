@@ -4,7 +4,15 @@ import { page, userEvent } from 'vitest/browser';
 import { ApiException, apiProvider } from '../../core/api';
 import { backKeyReady, mount, pressBack, type Mounted } from '../testing/mount';
 import { failNext } from '../testing/fake_api';
-import { confirmDialog, runAction, showError, showMessage, useUiContext, type UiContext } from './feedback';
+import {
+  confirmDialog,
+  runAction,
+  showError,
+  showMessage,
+  SnackAnchorContext,
+  useUiContext,
+  type UiContext,
+} from './feedback';
 import { dismissOverlays, presentOverlay } from './overlay_host';
 
 let ctx: UiContext;
@@ -86,6 +94,24 @@ describe('snack bars', () => {
     await until(() => expect(snacks()).toEqual(['Kedua']));
     const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
     expect(toast.duration).toBeGreaterThan(0);
+  });
+
+  it('sits above the tab bar on a tab page', async () => {
+    app.rerender(
+      <>
+        <SnackAnchorContext.Provider value="test-tab-bar">
+          <Probe />
+        </SnackAnchorContext.Provider>
+        <nav id="test-tab-bar" style={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: 80 }} />
+      </>,
+    );
+    showMessage(ctx, 'Catatan diarsipkan.');
+    await until(() => expect(snacks()).toEqual(['Catatan diarsipkan.']));
+    const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
+    expect(toast.positionAnchor).toBe('test-tab-bar');
+    const bar = document.getElementById('test-tab-bar')!.getBoundingClientRect();
+    const box = () => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+    await expect.poll(() => box().bottom <= bar.top).toBe(true);
   });
 
   it('shows an error of any kind', async () => {
