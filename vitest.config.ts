@@ -31,6 +31,9 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           globalSetup: ['scripts/browser-global-setup.ts'],
+          // One stand-in server serves every file: resets, queued failures and its request log
+          // must not cross between files running at once.
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,

@@ -87,6 +87,7 @@ describe('pickPeople', () => {
     let answer = pickers.pickPeople(ctx, 'task_review', 'Pilih penanggung jawab');
     await page.getByRole('button', { name: 'Pilih (0)' }).click();
     expect(await answer).toEqual([]);
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
 
     answer = pickers.pickPeople(ctx, 'task_review', 'Pilih penanggung jawab');
     await row('Raka Pratama').click();
