@@ -88,6 +88,10 @@ function PeopleSheet({ purpose, title, selected, exclude, single, close, closing
   const alive = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const keyboard = useKeyboardInset();
+  const cancelPending = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
 
   const search = async (q: string) => {
     // Only the newest search may show: a slow reply to older text is dropped.
@@ -110,8 +114,7 @@ function PeopleSheet({ purpose, title, selected, exclude, single, close, closing
     alive.current = !closing.aborted;
     const stop = () => {
       alive.current = false;
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = null;
+      cancelPending();
     };
     closing.addEventListener('abort', stop);
     if (alive.current) void searchRef.current('');
@@ -124,7 +127,7 @@ function PeopleSheet({ purpose, title, selected, exclude, single, close, closing
   const typed = (text: string) => {
     setQuery(text);
     if (!alive.current) return;
-    if (timer.current) clearTimeout(timer.current);
+    cancelPending();
     timer.current = setTimeout(() => {
       timer.current = null;
       void search(text);
@@ -150,7 +153,15 @@ function PeopleSheet({ purpose, title, selected, exclude, single, close, closing
     );
   } else if (state.error !== null) {
     // Retrying repeats what the field holds now, so the list matches the text on screen.
-    area = <ErrorState error={state.error} onRetry={() => void search(query)} />;
+    area = (
+      <ErrorState
+        error={state.error}
+        onRetry={() => {
+          cancelPending();
+          void search(query);
+        }}
+      />
+    );
   } else if (state.results.length === 0) {
     area = <EmptyState icon={EMPTY_GLYPH} title="Tidak ada karyawan" message="Coba kata kunci lain." />;
   } else {

@@ -11,7 +11,8 @@ const openModal = () =>
 const noModal = () => expect.poll(() => document.querySelector('ion-modal.k-overlay')).toBeNull();
 
 /** Taps the dimmed barrier outside the open sheet or dialog. */
-function tapOutside() {
+async function tapOutside() {
+  await expect.poll(() => openModal()).toBeTruthy();
   const backdrop = openModal()!.shadowRoot!.querySelector('ion-backdrop') as HTMLElement;
   backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
 }
@@ -92,7 +93,7 @@ describe('DateField', () => {
     await noModal();
     await page.getByRole('button', { name: 'Pilih tanggal' }).click();
     await expect.poll(() => openModal()).toBeTruthy();
-    tapOutside();
+    await tapOutside();
     await noModal();
     expect(changed).toHaveBeenCalledTimes(1);
   });
@@ -271,7 +272,7 @@ describe('SelectField', () => {
 
     await field.click();
     await expect.element(page.getByRole('listbox', { name: 'Proyek' })).toBeVisible();
-    tapOutside();
+    await tapOutside();
     await noModal();
     await field.click();
     await expect.element(page.getByRole('listbox', { name: 'Proyek' })).toBeVisible();

@@ -108,7 +108,7 @@ describe('snack bars', () => {
     showMessage(ctx, 'Catatan diarsipkan.');
     await until(() => expect(snacks()).toEqual(['Catatan diarsipkan.']));
     const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
-    expect(toast.positionAnchor).toBe('test-tab-bar');
+    expect(toast.positionAnchor).toBe(document.getElementById('test-tab-bar'));
     const bar = document.getElementById('test-tab-bar')!.getBoundingClientRect();
     const box = () => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
     await expect.poll(() => box().bottom <= bar.top).toBe(true);
@@ -143,7 +143,7 @@ describe('confirmDialog', () => {
 
   it('answers false for a tap outside', async () => {
     const answer = askDelete();
-    await expect.element(page.getByText('Task ini dihapus permanen.')).toBeVisible();
+    await expect.poll(() => document.querySelector('ion-modal.show-modal')).toBeTruthy();
     const backdrop = document
       .querySelector('ion-modal')!
       .shadowRoot!.querySelector('ion-backdrop') as HTMLElement;
