@@ -9,6 +9,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { ApiException } from '../../core/api';
 import { Glyph } from '../../core/glyph';
 import { body, colors } from '../../core/theme';
 import './auth.css';
@@ -248,4 +249,45 @@ export function GradientBackdrop({ children }: { children: ReactNode }) {
       <div className="k-backdrop-content">{children}</div>
     </div>
   );
+}
+
+/** The text for a failure the page shows itself: the API's message, else the generic one. */
+export function failureText(e: unknown): string {
+  return e instanceof ApiException ? e.message : 'Terjadi kesalahan. Coba lagi.';
+}
+
+export interface Busy {
+  busy: boolean;
+  /** True from the start of a request until it has ended (before the page has redrawn). */
+  running(): boolean;
+  /**
+   * Runs one request for the page. A call while one runs is ignored, so a second tap, keyboard action
+   * or typed digit sends nothing. `alive()` tells whether the page is still on screen.
+   */
+  run(task: (alive: () => boolean) => Promise<void>): void;
+}
+
+export function useBusy(): Busy {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const run = (task: (alive: () => boolean) => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const alive = () => mounted.current;
+    task(alive)
+      .catch((e: unknown) => console.error(e))
+      .finally(() => {
+        running.current = false;
+        if (alive()) setBusy(false);
+      });
+  };
+  return { busy, run, running: () => running.current };
 }
