@@ -1,6 +1,7 @@
 import type { Route } from '../http.ts';
+import { deviceRoutes } from './devices.ts';
 import { fakeRoutes } from './fake.ts';
 import { meRoutes } from './me.ts';
 
 // Each feature adds its module here.
-export const routes: Route[] = [...fakeRoutes, ...meRoutes];
+export const routes: Route[] = [...fakeRoutes, ...meRoutes, ...deviceRoutes];
