@@ -5,6 +5,7 @@ import { Preferences } from '@capacitor/preferences';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Platform } from '../ports';
+import { capacitorPushPorts } from './push';
 
 export function capacitorPlatform(): Platform {
   return {
@@ -56,5 +57,6 @@ export function capacitorPlatform(): Platform {
         await StatusBar.setStyle({ style: Style.Dark });
       },
     },
+    ...capacitorPushPorts(),
   };
 }

@@ -1,5 +1,6 @@
 import type { ConnectivityPort, Platform, PreferencesPort } from '../ports';
 import { deviceSurface, presetOf, type DeviceInfoOverride } from './device';
+import { webPushPorts } from './push';
 import { WebSecureStorage } from './secure_storage';
 
 const PREF_PREFIX = 'kestravel.pref.';
@@ -58,5 +59,6 @@ export function webPlatform(): Platform {
       },
     },
     statusBar: { async setTransparentLightIcons() {} },
+    ...webPushPorts(),
   };
 }
