@@ -12,6 +12,7 @@ import {
 import { ApiException } from '../../core/api';
 import { Glyph } from '../../core/glyph';
 import { body, colors } from '../../core/theme';
+import { ProgressTrack } from '../../widgets/ui';
 import './auth.css';
 
 const ASCII_LETTER = /[A-Za-z]/;
@@ -59,17 +60,9 @@ export function PasswordStrength({ password }: { password: string }) {
   const score = passwordScore(password);
   const level = strengthLevel(score);
   return (
-    <div className="k-strength">
-      <div
-        className="k-strength-track"
-        role="meter"
-        aria-label="Kekuatan kata sandi"
-        aria-valuemin={0}
-        aria-valuemax={4}
-        aria-valuenow={score}
-        aria-valuetext={level.label}
-      >
-        <div style={{ width: `${(score / 4) * 100}%`, background: level.color }} />
+    <div className="k-strength" aria-label={`Kekuatan kata sandi: ${level.label}`}>
+      <div className="k-strength-track">
+        <ProgressTrack percent={score * 25} color={level.color} trackColor="#E9ECF2" height={6} />
       </div>
       <span style={body(12, { color: level.color, weight: 700 })}>{level.label}</span>
     </div>
@@ -174,7 +167,10 @@ export function PasswordField({
     const kept = selection.current;
     if (!input || !kept) return;
     selection.current = null;
-    if (document.activeElement === input) input.setSelectionRange(kept[0], kept[1]);
+    if (document.activeElement !== input) return;
+    // The new type takes effect at the next layout, which would reset the selection after us.
+    void input.offsetWidth;
+    input.setSelectionRange(kept[0], kept[1]);
   }, [hidden]);
 
   const toggle = () => {
@@ -220,7 +216,7 @@ export function PasswordField({
           aria-label={hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
           aria-pressed={!hidden}
           // Keep the focus (and the keyboard) in the input.
-          onPointerDown={(e) => e.preventDefault()}
+          onMouseDown={(e) => e.preventDefault()}
           onClick={toggle}
         >
           <Glyph code={hidden ? 0xe0ba : 0xe0bb} size={18} color={colors.muted} />

@@ -95,13 +95,18 @@ export function LoginScreen() {
           <div className={keyboardOpen ? 'k-login-tagline k-keyboard' : 'k-login-tagline'}>
             <div className="k-login-tagline-space" />
             {!keyboardOpen && (
-              <h1 className="k-login-headline" style={{ ...head(28, { color: '#FFFFFF', weight: 800 }), lineHeight: 1.2 }}>
+              <h1
+                className="k-login-headline"
+                style={{ ...head(28, { color: '#FFFFFF', weight: 800 }), lineHeight: 1.2 }}
+              >
                 Catat, ingatkan,
                 <br />
                 selesaikan.
               </h1>
             )}
-            <p style={body(13, { color: 'rgba(255, 255, 255, 0.8)' })}>Semua pekerjaan tim dalam satu aplikasi.</p>
+            <p style={body(13, { color: 'rgba(255, 255, 255, 0.8)' })}>
+              Semua pekerjaan tim dalam satu aplikasi.
+            </p>
           </div>
           <div className="k-login-sheet">
             <h2 style={head(20, { weight: 700 })}>Masuk ke akun Anda</h2>
@@ -153,7 +158,12 @@ export function LoginScreen() {
               </button>
             </div>
             <div style={{ marginTop: 10 }}>
-              <PrimaryButton label="Masuk" trailingIcon={0xe049} loading={busy} onPressed={online ? submit : null} />
+              <PrimaryButton
+                label="Masuk"
+                trailingIcon={0xe049}
+                loading={busy}
+                onPressed={online ? submit : null}
+              />
             </div>
             <p className="k-login-footnote" style={body(12)}>
               Akun dibuat oleh admin perusahaan Anda.

@@ -73,7 +73,11 @@ export function NotificationPermissionScreen() {
         </div>
         <div className="k-permission-actions">
           <PrimaryButton label="Aktifkan Notifikasi" onPressed={() => void finish(true)} />
-          <button type="button" className="k-text-button k-permission-later" onClick={() => void finish(false)}>
+          <button
+            type="button"
+            className="k-text-button k-permission-later"
+            onClick={() => void finish(false)}
+          >
             <span style={head(14, { color: colors.primary, weight: 700 })}>Nanti saja</span>
           </button>
         </div>
