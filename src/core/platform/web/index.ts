@@ -1,4 +1,5 @@
 import type { ConnectivityPort, Platform, PreferencesPort } from '../ports';
+import { webAppLifecycle } from './app_lifecycle';
 import { deviceSurface, presetOf, type DeviceInfoOverride } from './device';
 import { webPushPorts } from './push';
 import { WebSecureStorage } from './secure_storage';
@@ -60,5 +61,6 @@ export function webPlatform(): Platform {
     },
     statusBar: { async setTransparentLightIcons() {} },
     ...webPushPorts(),
+    app: webAppLifecycle(),
   };
 }
