@@ -3,6 +3,7 @@ import { ApiException, apiProvider } from '../../core/api';
 import { useProvider } from '../../core/container';
 import { Glyph } from '../../core/glyph';
 import { JsonRead, type Json } from '../../core/json_read';
+import { usePage } from '../../core/root_stack';
 import { body, colors, head } from '../../core/theme';
 import { routerProvider } from '../../router';
 import * as ui from '../../widgets/ui';
@@ -34,11 +35,11 @@ interface AuthPageProps {
 
 /** The frame of the first three steps: back bar, icon, title, subtitle, content, and the button below. */
 function AuthPage({ glyph, title, subtitle, children, button }: AuthPageProps) {
-  const router = useProvider(routerProvider);
+  const page = usePage();
   return (
     <div className="ion-page k-auth-page">
       <div className="k-auth-bar">
-        <button type="button" className="k-auth-back" aria-label="Kembali" onClick={() => router.pop()}>
+        <button type="button" className="k-auth-back" aria-label="Kembali" onClick={() => page.close()}>
           <Glyph code={0xe048} size={22} color={colors.ink} />
         </button>
       </div>
