@@ -12,7 +12,12 @@ import { onTestFinished } from 'vitest';
 import { Container, ContainerContext, override, type Override } from '../../core/container';
 import { LocalStore } from '../../core/local_store';
 import { loadPlatform } from '../../core/platform';
-import { createQueryClient, localStoreProvider, queryClientProvider, tokenStoreProvider } from '../../core/providers';
+import {
+  createQueryClient,
+  localStoreProvider,
+  queryClientProvider,
+  tokenStoreProvider,
+} from '../../core/providers';
 import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memory_ports';
 import { buildTheme } from '../../core/theme';
 import { TokenStore } from '../../core/token_store';
@@ -111,7 +116,8 @@ export async function mount(ui: ReactNode, options: MountOptions = {}): Promise<
 /** Resolves once Ionic's app element has loaded (its back-key listener starts after this). */
 export async function ionAppReady(): Promise<void> {
   await customElements.whenDefined('ion-app');
-  const app = document.querySelector('ion-app') as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
+  const app = document.querySelector('ion-app') as
+    (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
   await app?.componentOnReady?.();
 }
 

@@ -80,7 +80,11 @@ export function AvatarStack({ people, size, max = 3 }: AvatarStackProps) {
       <span style={{ position: 'relative', width, height: size, flex: 'none' }}>
         {shown.map((p, i) => (
           <span key={i} className="k-avatar-ring" style={{ left: i * step, width: size, height: size }}>
-            <PersonAvatar name={JsonRead.str(p, 'name')} photoUrl={JsonRead.strOrNull(p, 'photo_url')} size={size - 3} />
+            <PersonAvatar
+              name={JsonRead.str(p, 'name')}
+              photoUrl={JsonRead.strOrNull(p, 'photo_url')}
+              size={size - 3}
+            />
           </span>
         ))}
       </span>

@@ -83,7 +83,14 @@ export interface SoftButtonProps {
 }
 
 /** The tinted (or outlined) secondary action; as wide as its content unless its parent sets the width. */
-export function SoftButton({ label, onPressed, icon, danger = false, outlined = false, loading = false }: SoftButtonProps) {
+export function SoftButton({
+  label,
+  onPressed,
+  icon,
+  danger = false,
+  outlined = false,
+  loading = false,
+}: SoftButtonProps) {
   const enabled = !!onPressed && !loading;
   const accent = danger ? colors.error : colors.primary;
   const background = outlined ? colors.surface : danger ? LIGHT_RED : LIGHT_BLUE;
@@ -101,7 +108,9 @@ export function SoftButton({ label, onPressed, icon, danger = false, outlined = 
         <Spinner size={20} stroke={2.2} color={accent} />
       ) : (
         <>
-          {icon != null && <Glyph code={icon} size={18} color={accent} style={{ opacity: enabled ? 1 : 0.4 }} />}
+          {icon != null && (
+            <Glyph code={icon} size={18} color={accent} style={{ opacity: enabled ? 1 : 0.4 }} />
+          )}
           <span className="k-button-label" style={head(15, { color: accent, weight: 700 })}>
             {label}
           </span>

@@ -66,4 +66,3 @@ export function ChipBar({ labels, selected, onSelected, inset = 16 }: ChipBarPro
     </div>
   );
 }
-

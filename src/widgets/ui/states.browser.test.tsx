@@ -102,7 +102,11 @@ describe('AsyncBody', () => {
   it('shows the stored copy under the offline banner with its age', async () => {
     const loads = controlledLoads();
     await mount(<Harness queryKey="d" load={loads.load} />);
-    loads.last.resolve({ data: { title: 'salinan' }, fromCache: true, cachedAt: new Date(Date.now() - 5 * 60_000) });
+    loads.last.resolve({
+      data: { title: 'salinan' },
+      fromCache: true,
+      cachedAt: new Date(Date.now() - 5 * 60_000),
+    });
     await expect.element(page.getByText('Isi: salinan')).toBeVisible();
     await expect
       .element(page.getByRole('status'))
@@ -115,17 +119,22 @@ describe('AsyncBody', () => {
 
   it('gets the offline copy from the REST client when the network is down', async () => {
     const prefs = new MemoryPreferences({
-      'cache:/dashboard': JSON.stringify({ at: localIsoStamp(new Date()), body: { data: { title: 'dari perangkat' } } }),
+      'cache:/dashboard': JSON.stringify({
+        at: localIsoStamp(new Date()),
+        body: { data: { title: 'dari perangkat' } },
+      }),
     });
     const store = await LocalStore.open(prefs);
-    // Nothing listens on port 9: the request fails as a phone without network does.
+    // Chromium refuses port 9 outright: the request fails as it does on a phone without network.
     const api = new ApiClient(new TokenStore(new MemorySecureStorage()), store, AppBuild.fallback, {
       baseUrl: 'http://127.0.0.1:9/mobile/v1',
     });
     function Dashboard() {
       const client = useProvider(apiProvider);
       const q = useQuery({ queryKey: ['dashboard'], queryFn: () => client.getCached('/dashboard') });
-      return <ui.AsyncBody value={q} builder={(d) => <p>{JsonRead.str(JsonRead.obj(d, 'data'), 'title')}</p>} />;
+      return (
+        <ui.AsyncBody value={q} builder={(d) => <p>{JsonRead.str(JsonRead.obj(d, 'data'), 'title')}</p>} />
+      );
     }
     await mount(<Dashboard />, { overrides: [override(apiProvider, api)] });
     await expect.element(page.getByText('dari perangkat')).toBeVisible();
@@ -172,7 +181,13 @@ describe('ErrorState', () => {
       message: 'Terjadi kesalahan. Coba lagi.',
       retry: true,
     },
-    { name: 'no value at all', error: null, title: 'Gagal memuat', message: 'Terjadi kesalahan. Coba lagi.', retry: true },
+    {
+      name: 'no value at all',
+      error: null,
+      title: 'Gagal memuat',
+      message: 'Terjadi kesalahan. Coba lagi.',
+      retry: true,
+    },
   ];
 
   it.each(cases)('$name shows "$title"', async ({ error, title, message, retry }) => {
@@ -190,7 +205,9 @@ describe('ErrorState', () => {
   });
 
   it('a network error wins over its status, and the button shows disabled without a retry handler', async () => {
-    await mount(<ui.ErrorState error={new ApiException(403, 'NETWORK', 'Tidak ada koneksi.')} />, { layout: 'block' });
+    await mount(<ui.ErrorState error={new ApiException(403, 'NETWORK', 'Tidak ada koneksi.')} />, {
+      layout: 'block',
+    });
     await expect.element(page.getByRole('heading', { name: 'Tanpa koneksi' })).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Coba lagi' })).toBeDisabled();
   });
@@ -205,7 +222,9 @@ describe('OfflineBanner and EmptyState', () => {
   });
 
   it('an empty state without message and action shows only the tile and the title', async () => {
-    const { host } = await mount(<ui.EmptyState icon={0xe596} title="Belum ada catatan" />, { layout: 'block' });
+    const { host } = await mount(<ui.EmptyState icon={0xe596} title="Belum ada catatan" />, {
+      layout: 'block',
+    });
     await expect.element(page.getByRole('heading', { name: 'Belum ada catatan' })).toBeVisible();
     const state = host.querySelector('.k-empty-state')!;
     expect(state.children).toHaveLength(2);

@@ -107,7 +107,7 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
       <IconTile icon={icon} color={colors.primary} background="#E6ECFB" size={72} />
       <h2 style={{ ...head(16, { weight: 700 }), marginTop: 16 }}>{title}</h2>
       {message != null && <p style={{ ...body(13, { height: 1.4 }), marginTop: 6 }}>{message}</p>}
-      {action != null && <div style={{ marginTop: 18 }}>{action}</div>}
+      {action != null && <div className="k-empty-action">{action}</div>}
     </div>
   );
 }

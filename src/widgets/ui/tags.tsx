@@ -47,7 +47,10 @@ export interface IconTileProps {
 /** A glyph centred on a tinted square with soft corners. */
 export function IconTile({ icon, color, background, size }: IconTileProps) {
   return (
-    <span className="k-icon-tile" style={{ width: size, height: size, borderRadius: 0.32 * size, background }}>
+    <span
+      className="k-icon-tile"
+      style={{ width: size, height: size, borderRadius: 0.32 * size, background }}
+    >
       <Glyph code={icon} size={0.47 * size} color={color} />
     </span>
   );
