@@ -11,6 +11,12 @@ import { appBuildProvider, localStoreProvider } from './core/providers';
 import '@ionic/react/css/core.css';
 import './core/theme.css';
 
+declare global {
+  interface Window {
+    __kestravelApp?: Container;
+  }
+}
+
 /** Start-up: each step finishes before the next; none of them needs the server. */
 export async function main(root: HTMLElement = document.getElementById('root')!): Promise<Container> {
   // UI bindings of the toolkit: Material look everywhere, the back key routed through Ionic.
@@ -22,6 +28,8 @@ export async function main(root: HTMLElement = document.getElementById('root')!)
   const appBuild = await AppBuild.load(platform.deviceInfo);
   await PushService.start();
   const container = new Container([override(localStoreProvider, localStore), override(appBuildProvider, appBuild)]);
+  // Outside the Android build, tests reach the running app's services through the window.
+  if (!platform.native) window.__kestravelApp = container;
   createRoot(root).render(<KestravelApp container={container} />);
   return container;
 }

@@ -195,7 +195,7 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
 
   // ---- reading
 
-  get state(): RouterState<R> {
+  get snapshot(): RouterState<R> {
     return this.getSnapshot();
   }
 
@@ -205,16 +205,16 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
   }
 
   get location(): string {
-    return this.state.location;
+    return this.snapshot.location;
   }
 
   get top(): StackEntry<R> {
-    const { stack } = this.state;
+    const { stack } = this.snapshot;
     return stack[stack.length - 1];
   }
 
   get canPop(): boolean {
-    return this.state.stack.length > 1;
+    return this.snapshot.stack.length > 1;
   }
 
   match(path: string): Match<R> | null {
@@ -231,7 +231,7 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
   go(target: string, arg?: unknown): void {
     this.navigateStarted();
     const loc = this.resolve(parseLocation(target));
-    this.commit(this.placed(loc, arg), 'none', this.state.stack);
+    this.commit(this.placed(loc, arg), 'none', this.snapshot.stack);
   }
 
   /**
@@ -244,12 +244,12 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
     const loc = this.resolve(asked);
     const match = this.match(loc.path);
     if (formatLocation(loc) !== formatLocation(asked) || match?.route.tab !== undefined) {
-      this.commit(this.placed(loc, arg), 'none', this.state.stack);
+      this.commit(this.placed(loc, arg), 'none', this.snapshot.stack);
       return Promise.resolve(undefined);
     }
     const entry = this.entry('page', loc, match, arg);
     const promise = new Promise<T | undefined>((resolve) => this.settles.set(entry.id, resolve as (v: unknown) => void));
-    this.commit({ stack: [...this.state.stack, entry], shell: this.state.shell }, 'push', []);
+    this.commit({ stack: [...this.snapshot.stack, entry], shell: this.snapshot.shell }, 'push', []);
     return promise;
   }
 
@@ -259,7 +259,7 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
     const asked = parseLocation(target);
     const loc = this.resolve(asked);
     const match = this.match(loc.path);
-    const { stack } = this.state;
+    const { stack } = this.snapshot;
     const old = stack[stack.length - 1];
     if (formatLocation(loc) !== formatLocation(asked) || match?.route.tab !== undefined || old.kind === 'shell') {
       this.commit(this.placed(loc, arg), 'none', stack);
@@ -270,19 +270,19 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
     this.settles.delete(old.id);
     this.guards.delete(old.id);
     if (settle) this.settles.set(entry.id, settle);
-    this.commit({ stack: [...stack.slice(0, -1), entry], shell: this.state.shell }, 'replace', [old]);
+    this.commit({ stack: [...stack.slice(0, -1), entry], shell: this.snapshot.shell }, 'replace', [old]);
   }
 
   /** Closes the top page with a result. False when nothing is above the bottom page. */
   pop(result?: unknown): boolean {
     if (!this.canPop) return false;
     this.navigateStarted();
-    return this.popFrom(this.state.stack.length - 1, result);
+    return this.popFrom(this.snapshot.stack.length - 1, result);
   }
 
   /** Closes the given page (and any page above it) with a result. */
   close(entryId: number, result?: unknown): boolean {
-    const index = this.state.stack.findIndex((e) => e.id === entryId);
+    const index = this.snapshot.stack.findIndex((e) => e.id === entryId);
     if (index <= 0) return false;
     this.navigateStarted();
     return this.popFrom(index, result);
@@ -290,7 +290,7 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
 
   /** Shows a shell branch as it was left, or at its root location without query. */
   goBranch(index: number, initialLocation = false): void {
-    const shell = this.state.shell;
+    const shell = this.snapshot.shell;
     if (!shell || index < 0 || index >= this.config.tabs.length) return;
     const root = parseLocation(this.config.tabs[index]);
     this.showTab(initialLocation ? root : (shell.branches[index] ?? root));
@@ -305,10 +305,10 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
       return;
     }
     if (this.canPop) {
-      this.popFrom(this.state.stack.length - 1, undefined);
+      this.popFrom(this.snapshot.stack.length - 1, undefined);
       return;
     }
-    const shell = this.state.shell;
+    const shell = this.snapshot.shell;
     if (top.kind === 'shell' && shell && shell.index !== 0) {
       this.goBranch(0);
       return;
@@ -322,7 +322,7 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
     const loc = this.resolve(current);
     if (formatLocation(loc) === formatLocation(current)) return;
     this.navigateStarted();
-    this.commit(this.placed(loc, undefined), 'none', this.state.stack);
+    this.commit(this.placed(loc, undefined), 'none', this.snapshot.stack);
   }
 
   /** While set, the back key and browser back run the guard instead of closing the page. */
@@ -357,10 +357,10 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
   /** The stack for a place: a tab in the shell, a flow page alone, or any other page above the shell. */
   private placed(loc: Loc, arg: unknown): { stack: StackEntry<R>[]; shell: ShellState | null } {
     const match = this.match(loc.path);
-    const current = this.state.stack.find((e) => e.kind === 'shell');
+    const current = this.snapshot.stack.find((e) => e.kind === 'shell');
     const tab = match?.route.tab;
     if (tab !== undefined) {
-      const base = this.state.shell ?? this.freshShell();
+      const base = this.snapshot.shell ?? this.freshShell();
       const branches = [...base.branches];
       branches[tab] = loc;
       const shell: ShellState = { index: tab, branches };
@@ -370,7 +370,7 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
     const page = this.entry('page', loc, match, arg);
     const beneath = match !== null && !match.route.standalone && (this.config.shellBeneath?.(match) ?? true);
     if (!beneath) return { stack: [page], shell: null };
-    const shell = this.state.shell ?? this.freshShell();
+    const shell = this.snapshot.shell ?? this.freshShell();
     const shellLoc = shell.branches[shell.index] ?? parseLocation(this.config.tabs[shell.index]);
     const shellEntry = current ?? this.entry('shell', shellLoc, this.match(shellLoc.path), undefined);
     return { stack: [shellEntry, page], shell };
@@ -383,19 +383,19 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
   private showTab(target: Loc): void {
     const loc = this.resolve(target);
     if (formatLocation(loc) !== formatLocation(target)) this.navigateStarted();
-    this.commit(this.placed(loc, undefined), 'none', this.state.stack);
+    this.commit(this.placed(loc, undefined), 'none', this.snapshot.stack);
   }
 
   private popFrom(index: number, result: unknown): boolean {
-    const { stack } = this.state;
+    const { stack } = this.snapshot;
     const gone = stack.slice(index);
     const rest = stack.slice(0, index);
-    this.commit({ stack: rest, shell: this.state.shell }, 'pop', [], gone, result);
+    this.commit({ stack: rest, shell: this.snapshot.shell }, 'pop', [], gone, result);
     // The page below is a new location for the redirect too.
     const top = rest[rest.length - 1];
     const loc = this.resolve(top.loc);
     if (formatLocation(loc) !== formatLocation(top.loc)) {
-      this.commit(this.placed(loc, undefined), 'none', this.state.stack);
+      this.commit(this.placed(loc, undefined), 'none', this.snapshot.stack);
     }
     return true;
   }
@@ -442,7 +442,7 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
   private syncHistory(): void {
     const h = this.history;
     if (!h || this.traversing) return;
-    const { stack } = this.state;
+    const { stack } = this.snapshot;
     const last = stack.length - 1;
     if (this.hIndex > last) {
       this.traversing = true;
@@ -471,13 +471,13 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
       this.syncHistory();
       return;
     }
-    const last = this.state.stack.length - 1;
+    const last = this.snapshot.stack.length - 1;
     // An entry from before this run (a reload) or outside the app counts as the bottom page.
     const target = k === null ? 0 : k;
     this.hIndex = target;
     if (k === null) this.written.length = 0;
     if (target < last) {
-      const guarded = this.state.stack.slice(target + 1).find((e) => this.guards.has(e.id));
+      const guarded = this.snapshot.stack.slice(target + 1).find((e) => this.guards.has(e.id));
       if (guarded) {
         // Put the entries back, then let the page decide.
         this.syncHistory();
