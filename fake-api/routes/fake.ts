@@ -1,4 +1,4 @@
-import { resetState } from '../data.ts';
+import { issueToken, resetState } from '../data.ts';
 import { fail, ok, type Route } from '../http.ts';
 
 /** Test-only controls; the app never calls these. */
@@ -51,6 +51,16 @@ export const fakeRoutes: Route[] = [
       if (!user) return fail(404, 'NOT_FOUND', 'no such user');
       Object.assign(user, body);
       return ok(true);
+    },
+  },
+  {
+    // A bearer token for the user without signing in, for component tests.
+    method: 'POST',
+    pattern: '/__fake/users/:username/token',
+    handler: ({ state, params }) => {
+      const user = state.users.find((u) => u.username === params.username);
+      if (!user) return fail(404, 'NOT_FOUND', 'no such user');
+      return ok({ token: issueToken(state, user) });
     },
   },
   {

@@ -4,6 +4,14 @@ import { deviceRoutes } from './devices.ts';
 import { fakeRoutes } from './fake.ts';
 import { meRoutes } from './me.ts';
 import { passwordResetRoutes } from './password_reset.ts';
+import { usersRoutes } from './users.ts';
 
 // Each feature adds its module here.
-export const routes: Route[] = [...fakeRoutes, ...authRoutes, ...meRoutes, ...passwordResetRoutes, ...deviceRoutes];
+export const routes: Route[] = [
+  ...fakeRoutes,
+  ...authRoutes,
+  ...meRoutes,
+  ...passwordResetRoutes,
+  ...deviceRoutes,
+  ...usersRoutes,
+];

@@ -50,3 +50,8 @@ export async function clearRequests(): Promise<void> {
 export async function failNext(spec: FailSpec): Promise<void> {
   await control('POST', 'fail-next', spec);
 }
+
+/** A bearer token of a demo user (by user name), without signing in. */
+export async function tokenOf(username: string): Promise<string> {
+  return ((await control('POST', `users/${encodeURIComponent(username)}/token`)) as { token: string }).token;
+}

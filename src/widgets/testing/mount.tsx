@@ -21,6 +21,7 @@ import {
 import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memory_ports';
 import { buildTheme } from '../../core/theme';
 import { TokenStore } from '../../core/token_store';
+import { OverlayHost } from '../ui/overlay_host';
 
 let ionicSetUp = false;
 
@@ -88,6 +89,7 @@ export async function mount(ui: ReactNode, options: MountOptions = {}): Promise<
               <div style={{ flex: 1, overflowY: 'auto' }}>{content}</div>
             </div>
           )}
+          <OverlayHost />
         </IonApp>
       </QueryClientProvider>
     </ContainerContext.Provider>
@@ -119,6 +121,20 @@ export async function ionAppReady(): Promise<void> {
   const app = document.querySelector('ion-app') as
     (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
   await app?.componentOnReady?.();
+}
+
+/** Resolves once Ionic listens for the back key: it starts in an idle callback after `ion-app` loads. */
+export async function backKeyReady(): Promise<void> {
+  await ionAppReady();
+  await new Promise<void>((resolve) => requestIdleCallback(() => resolve()));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The hardware back key: the device surface's when the web port offers it, else the WebView's event. */
+export function pressBack(): void {
+  const device = (window as { __kestravelDevice?: { back?: () => void } }).__kestravelDevice;
+  if (device?.back) device.back();
+  else document.dispatchEvent(new Event('backbutton'));
 }
 
 /** A promise with its settle functions, for a load a test finishes when it wants. */

@@ -9,3 +9,5 @@ export * from './buttons';
 export * from './page';
 export * from './cards';
 export * from './states';
+export * from './feedback';
+export { OverlayHost, presentOverlay, dismissOverlays, type OverlayAnswer, type OverlayOptions } from './overlay_host';

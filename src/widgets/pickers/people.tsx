@@ -1,0 +1,315 @@
+import { IonCheckbox } from '@ionic/react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { apiProvider } from '../../core/api';
+import { useProvider } from '../../core/container';
+import { Glyph } from '../../core/glyph';
+import { JsonRead, type Json } from '../../core/json_read';
+import { body, colors, head } from '../../core/theme';
+import {
+  EmptyState,
+  ErrorState,
+  PersonAvatar,
+  presentOverlay,
+  PrimaryButton,
+  Spinner,
+  type UiContext,
+} from '../ui';
+import { dropFocus } from './picker_box';
+
+/** Who may be offered is the server's decision, per purpose. */
+export type PeoplePurpose = 'task_assign' | 'task_review' | 'note_share' | 'reminder_share';
+
+export const PeoplePurpose = {
+  taskAssign: 'task_assign',
+  taskReview: 'task_review',
+  noteShare: 'note_share',
+  reminderShare: 'reminder_share',
+} as const satisfies Record<string, PeoplePurpose>;
+
+/** The wait after the last keystroke before a search goes out. */
+export const SEARCH_DEBOUNCE_MS = 350;
+
+const SEARCH_GLYPH = 0xe151;
+const EMPTY_GLYPH = 0xe1a4;
+const CLEAR_GLYPH = 0xe1b2;
+const ADD_PEOPLE_GLYPH = 0xe1a2;
+
+const uuidOf = (person: Json) => JsonRead.str(person, 'uuid');
+
+/** The first word of a name: the text before its first blank. */
+const firstWord = (name: string) => name.split(' ')[0];
+
+/** Follows the on-screen keyboard, so the sheet's content stays above it. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    update();
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+interface SheetProps {
+  purpose: PeoplePurpose;
+  title: string;
+  selected: readonly Json[];
+  exclude: ReadonlySet<string>;
+  single: boolean;
+  close: (people: Json[]) => void;
+}
+
+interface SearchState {
+  results: Json[];
+  loading: boolean;
+  error: unknown;
+}
+
+function PeopleSheet({ purpose, title, selected, exclude, single, close }: SheetProps) {
+  const api = useProvider(apiProvider);
+  const [chosen, setChosen] = useState(() => {
+    // Map keeps the first place of a uuid while a later entry replaces its value.
+    const map = new Map<string, Json>();
+    for (const p of selected) map.set(uuidOf(p), p);
+    return map;
+  });
+  const [query, setQuery] = useState('');
+  const [state, setState] = useState<SearchState>({ results: [], loading: true, error: null });
+  const latest = useRef(0);
+  const alive = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const keyboard = useKeyboardInset();
+
+  const search = async (q: string) => {
+    // Only the newest search may show: a slow reply to older text is dropped.
+    const seq = ++latest.current;
+    setState((s) => ({ ...s, loading: true }));
+    try {
+      const reply = await api.get('/users/options', { query: { purpose, q } });
+      if (!alive.current || seq !== latest.current) return;
+      const results = JsonRead.objs(reply, 'data').filter((p) => !exclude.has(uuidOf(p)));
+      setState({ results, loading: false, error: null });
+    } catch (e) {
+      if (!alive.current || seq !== latest.current) return;
+      setState((s) => ({ ...s, loading: false, error: e }));
+    }
+  };
+
+  const searchRef = useRef(search);
+  searchRef.current = search;
+  useEffect(() => {
+    alive.current = true;
+    void searchRef.current('');
+    return () => {
+      alive.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const typed = (text: string) => {
+    setQuery(text);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      void search(text);
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const finish = (people: Json[]) => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    close(people);
+  };
+
+  const toggle = (person: Json) => {
+    setChosen((map) => {
+      const next = new Map(map);
+      const key = uuidOf(person);
+      if (next.has(key)) next.delete(key);
+      else next.set(key, person);
+      return next;
+    });
+  };
+
+  let area: ReactNode;
+  if (state.loading) {
+    area = (
+      <div className="k-people-center" role="progressbar" aria-label="Memuat">
+        <Spinner size={28} stroke={2.6} color={colors.primary} />
+      </div>
+    );
+  } else if (state.error !== null) {
+    // Retrying repeats what the field holds now, so the list matches the text on screen.
+    area = <ErrorState error={state.error} onRetry={() => void search(query)} />;
+  } else if (state.results.length === 0) {
+    area = <EmptyState icon={EMPTY_GLYPH} title="Tidak ada karyawan" message="Coba kata kunci lain." />;
+  } else {
+    area = (
+      <div className="k-people-list">
+        {state.results.map((person, i) => {
+          const key = uuidOf(person);
+          const on = chosen.has(key);
+          const name = JsonRead.str(person, 'name');
+          return (
+            <Fragment key={`${key}#${i}`}>
+              {i > 0 && <hr className="k-divider" />}
+              <div
+                className="k-people-row ion-activatable"
+                role={single ? 'button' : 'checkbox'}
+                aria-checked={single ? undefined : on}
+                aria-label={name}
+                tabIndex={0}
+                onClick={() => (single ? finish([person]) : toggle(person))}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' || e.key === ' ') {
+                    e.preventDefault();
+                    if (single) finish([person]);
+                    else toggle(person);
+                  }
+                }}
+              >
+                <PersonAvatar name={name} photoUrl={JsonRead.strOrNull(person, 'photo_url')} size={38} />
+                <div className="k-people-texts">
+                  <div className="k-ellipsis" style={head(14, { weight: 700 })}>
+                    {name}
+                  </div>
+                  <div className="k-ellipsis" style={body(12)}>
+                    {JsonRead.str(person, 'email')}
+                  </div>
+                </div>
+                {!single && (
+                  <IonCheckbox aria-hidden="true" tabIndex={-1} checked={on} className="k-people-tick" />
+                )}
+              </div>
+            </Fragment>
+          );
+        })}
+      </div>
+    );
+  }
+
+  return (
+    <div className="k-people-sheet" style={{ paddingBottom: keyboard }}>
+      <div className="k-people-title" style={head(18, { weight: 700 })}>
+        {title}
+      </div>
+      <label className="k-field k-people-search">
+        <Glyph code={SEARCH_GLYPH} size={18} color={colors.muted} />
+        <input
+          type="search"
+          placeholder="Cari nama karyawan"
+          aria-label="Cari nama karyawan"
+          value={query}
+          onChange={(e) => typed(e.currentTarget.value)}
+        />
+      </label>
+      <div className="k-people-area">{area}</div>
+      {!single && (
+        <div className="k-people-confirm">
+          <PrimaryButton label={`Pilih (${chosen.size})`} onPressed={() => finish([...chosen.values()])} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface PickPeopleOptions {
+  /** People shown as chosen at first, kept by uuid. */
+  selected?: readonly Json[];
+  /** Uuids left out of every result list. */
+  exclude?: Iterable<string>;
+  /** A tap on a person closes the sheet with that person. */
+  single?: boolean;
+}
+
+/**
+ * Picks colleagues in a bottom sheet. Answers the chosen person objects as the server sent them
+ * (possibly none in multiple mode), or null when the sheet is dismissed.
+ */
+export async function pickPeople(
+  _context: UiContext,
+  purpose: PeoplePurpose,
+  title: string,
+  { selected = [], exclude = [], single = false }: PickPeopleOptions = {},
+): Promise<Json[] | null> {
+  dropFocus();
+  const excluded = new Set(exclude);
+  const answer = await presentOverlay<Json[]>({
+    kind: 'sheet',
+    height: 0.8,
+    className: 'k-people',
+    render: (close) => (
+      <PeopleSheet
+        purpose={purpose}
+        title={title}
+        selected={selected}
+        exclude={excluded}
+        single={single}
+        close={close}
+      />
+    ),
+  });
+  return answer ? answer.value : null;
+}
+
+export interface PeopleFieldProps {
+  people: readonly Json[];
+  onTap: () => void;
+  onRemove: (person: Json) => void;
+  /** Shown while nobody is chosen. */
+  placeholder: string;
+}
+
+/** The people chosen so far as removable chips; a tap runs the page's picking step. */
+export function PeopleField({ people, onTap, onRemove, placeholder }: PeopleFieldProps) {
+  return (
+    <div
+      className="k-people-field ion-activatable"
+      role="button"
+      tabIndex={0}
+      aria-label={people.length === 0 ? placeholder : undefined}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+    >
+      <div className="k-people-chips">
+        {people.length === 0 ? (
+          <span style={body(14, { color: colors.hint })}>{placeholder}</span>
+        ) : (
+          people.map((person, i) => {
+            const name = JsonRead.str(person, 'name');
+            return (
+              <span className="k-people-chip" key={`${uuidOf(person)}#${i}`}>
+                <PersonAvatar name={name} photoUrl={JsonRead.strOrNull(person, 'photo_url')} size={22} />
+                <span style={head(12, { weight: 600 })}>{firstWord(name)}</span>
+                <button
+                  type="button"
+                  className="k-people-chip-remove"
+                  aria-label={`Hapus ${name}`}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    onRemove(person);
+                  }}
+                >
+                  <Glyph code={CLEAR_GLYPH} size={14} color={colors.muted} />
+                </button>
+              </span>
+            );
+          })
+        )}
+      </div>
+      <Glyph code={ADD_PEOPLE_GLYPH} size={20} color={colors.primary} />
+    </div>
+  );
+}
