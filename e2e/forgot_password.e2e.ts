@@ -6,11 +6,14 @@ test.beforeEach(async ({ request }) => resetFake(request));
 const FIXED_CODE = '246810';
 const EMAIL = 'dewi@tarnwick.co.id';
 
-const requestsTo = async (request: Parameters<typeof seenRequests>[0], path: string): Promise<SeenRequest[]> =>
-  (await seenRequests(request)).filter((r) => r.path === path);
+const requestsTo = async (
+  request: Parameters<typeof seenRequests>[0],
+  path: string,
+): Promise<SeenRequest[]> => (await seenRequests(request)).filter((r) => r.path === path);
 const errorText = (page: Page) => page.locator('.k-auth-page .k-field-error-text');
 const codeInput = (page: Page) => page.getByLabel('Kode verifikasi');
-const back = (page: Page) => page.evaluate(() => (window.__kestravelDevice as any).back());
+const back = (page: Page) =>
+  page.evaluate(() => (window.__kestravelDevice as unknown as { back(): void }).back());
 
 async function openStep1(page: Page) {
   await page.goto('/');
@@ -149,8 +152,17 @@ test('the whole flow: address, code with the countdown, new password, confirmati
   await page.getByRole('button', { name: 'Simpan Kata Sandi' }).click();
   await expect(page).toHaveURL(/\/lupa-kata-sandi\/berhasil$/);
   const [reset] = await requestsTo(request, '/auth/reset-password');
-  expect(Object.keys(reset.body as object)).toEqual(['email', 'reset_token', 'password', 'password_confirmation']);
-  expect(reset.body).toMatchObject({ email: EMAIL, password: 'Baru#2025x', password_confirmation: 'Baru#2025x' });
+  expect(Object.keys(reset.body as object)).toEqual([
+    'email',
+    'reset_token',
+    'password',
+    'password_confirmation',
+  ]);
+  expect(reset.body).toMatchObject({
+    email: EMAIL,
+    password: 'Baru#2025x',
+    password_confirmation: 'Baru#2025x',
+  });
   const resetToken = (reset.body as { reset_token: string }).reset_token;
   expect(resetToken).toMatch(/^rst_/);
   const stored = await page.evaluate(() =>
@@ -180,7 +192,9 @@ test('the whole flow: address, code with the countdown, new password, confirmati
 
 /** A reset token anywhere the page keeps state outside memory, or null. */
 async function lastToken(page: Page): Promise<string | null> {
-  const text = await page.evaluate(() => JSON.stringify([history.state, { ...localStorage }, { ...sessionStorage }]));
+  const text = await page.evaluate(() =>
+    JSON.stringify([history.state, { ...localStorage }, { ...sessionStorage }]),
+  );
   return /rst_[0-9a-f]+/.exec(text)?.[0] ?? null;
 }
 
@@ -237,7 +251,9 @@ test('a verification reply without a token, and a refused reset, keep the user w
     method: 'POST',
     path: '/auth/reset-password',
     status: 422,
-    body: { error: { code: 'INVALID_RESET_TOKEN', message: 'Sesi atur ulang kata sandi sudah tidak berlaku.' } },
+    body: {
+      error: { code: 'INVALID_RESET_TOKEN', message: 'Sesi atur ulang kata sandi sudah tidak berlaku.' },
+    },
   });
   await page.getByPlaceholder('Kata sandi baru').fill('Baru#2025x');
   await page.getByPlaceholder('Ulangi kata sandi').fill('Baru#2025x');

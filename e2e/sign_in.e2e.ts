@@ -21,6 +21,20 @@ async function signIn(page: Page, login: string, secret: string) {
   await masuk(page).click();
 }
 
+interface Device {
+  notifications: {
+    answerPermission(answer: 'granted' | 'denied' | 'error'): void;
+    permissionRequests(): number;
+  };
+}
+const answerPermission = (page: Page, answer: 'granted' | 'denied' | 'error') =>
+  page.evaluate(
+    (a) => (window.__kestravelDevice as unknown as Device).notifications.answerPermission(a),
+    answer,
+  );
+const permissionRequests = (page: Page) =>
+  page.evaluate(() => (window.__kestravelDevice as unknown as Device).notifications.permissionRequests());
+
 const loginRequests = async (request: Parameters<typeof seenRequests>[0]) =>
   (await seenRequests(request)).filter((r) => r.path === '/auth/login');
 
@@ -47,13 +61,13 @@ test('a first sign-in asks about notifications once; the next one goes straight 
 
   await expect(page.getByRole('heading', { name: 'Jangan lewatkan pengingat' })).toBeVisible();
   await keepScreenshot(page, 'notification-permission');
-  await page.evaluate(() => (window.__kestravelDevice as any).notifications.answerPermission('denied'));
+  await answerPermission(page, 'denied');
   await page.getByRole('button', { name: 'Aktifkan Notifikasi' }).click();
   await expect(page).toHaveURL(/\/beranda$/);
-  expect(await page.evaluate(() => (window.__kestravelDevice as any).notifications.permissionRequests())).toBe(1);
-  expect(await page.evaluate(() => localStorage.getItem('kestravel.pref.asked_notification_permission'))).toBe(
-    'true',
-  );
+  expect(await permissionRequests(page)).toBe(1);
+  expect(
+    await page.evaluate(() => localStorage.getItem('kestravel.pref.asked_notification_permission')),
+  ).toBe('true');
 
   // The session ends on the server; the flag stays on the device.
   await request.post(`${API}/__fake/users/dewi/expire`);
@@ -61,16 +75,19 @@ test('a first sign-in asks about notifications once; the next one goes straight 
   await expect(page).toHaveURL(/\/masuk$/);
   await signIn(page, 'dewi@tarnwick.co.id', 'Kestravel#1');
   await expect(page).toHaveURL(/\/beranda$/);
-  expect(await page.evaluate(() => (window.__kestravelDevice as any).notifications.permissionRequests())).toBe(1);
+  expect(await permissionRequests(page)).toBe(1);
 });
 
-test('"Nanti saja" asks nothing, and a failed permission request still leads on', async ({ page, request }) => {
+test('"Nanti saja" asks nothing, and a failed permission request still leads on', async ({
+  page,
+  request,
+}) => {
   await openSignIn(page);
   await signIn(page, 'sinta', 'Kestravel#3');
   await expect(page).toHaveURL(/\/izin-notifikasi$/);
   await page.getByRole('button', { name: 'Nanti saja' }).click();
   await expect(page).toHaveURL(/\/beranda$/);
-  expect(await page.evaluate(() => (window.__kestravelDevice as any).notifications.permissionRequests())).toBe(0);
+  expect(await permissionRequests(page)).toBe(0);
 
   // A fresh installation: the question comes again, and the request fails.
   await page.evaluate(() => localStorage.clear());
@@ -78,7 +95,7 @@ test('"Nanti saja" asks nothing, and a failed permission request still leads on'
   await page.reload();
   await signIn(page, 'sinta', 'Kestravel#3');
   await expect(page).toHaveURL(/\/izin-notifikasi$/);
-  await page.evaluate(() => (window.__kestravelDevice as any).notifications.answerPermission('error'));
+  await answerPermission(page, 'error');
   const activate = page.getByRole('button', { name: 'Aktifkan Notifikasi' });
   // Two taps ask once.
   await activate.evaluate((b: HTMLElement) => {
@@ -86,13 +103,16 @@ test('"Nanti saja" asks nothing, and a failed permission request still leads on'
     b.click();
   });
   await expect(page).toHaveURL(/\/beranda$/);
-  expect(await page.evaluate(() => (window.__kestravelDevice as any).notifications.permissionRequests())).toBe(1);
-  expect(await page.evaluate(() => localStorage.getItem('kestravel.pref.asked_notification_permission'))).toBe(
-    'true',
-  );
+  expect(await permissionRequests(page)).toBe(1);
+  expect(
+    await page.evaluate(() => localStorage.getItem('kestravel.pref.asked_notification_permission')),
+  ).toBe('true');
 });
 
-test('every failure shows its message under the password field and keeps the fields', async ({ page, request }) => {
+test('every failure shows its message under the password field and keeps the fields', async ({
+  page,
+  request,
+}) => {
   await openSignIn(page);
 
   // Blank fields: nothing is sent.
@@ -116,7 +136,12 @@ test('every failure shows its message under the password field and keeps the fie
       message: 'Terlalu banyak percobaan. Coba lagi sebentar lagi.',
     },
     {
-      fail: { method: 'POST', path: '/auth/login', status: 502, raw: '<html><body>Bad Gateway</body></html>' },
+      fail: {
+        method: 'POST',
+        path: '/auth/login',
+        status: 502,
+        raw: '<html><body>Bad Gateway</body></html>',
+      },
       message: 'Server sedang bermasalah (502). Coba lagi.',
     },
     {
@@ -152,7 +177,10 @@ test('every failure shows its message under the password field and keeps the fie
   await expect(page).toHaveURL(/\/masuk$/);
 });
 
-test('the keyboard action signs in; taps and actions while it runs send nothing more', async ({ page, request }) => {
+test('the keyboard action signs in; taps and actions while it runs send nothing more', async ({
+  page,
+  request,
+}) => {
   await openSignIn(page);
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
@@ -182,7 +210,9 @@ test('offline: the notice shows and "Masuk" is disabled, but the keyboard action
   request,
 }) => {
   await openSignIn(page);
-  await expect(page.getByText('Tidak ada koneksi internet. Sambungkan perangkat untuk masuk.')).toHaveCount(0);
+  await expect(page.getByText('Tidak ada koneksi internet. Sambungkan perangkat untuk masuk.')).toHaveCount(
+    0,
+  );
   await context.setOffline(true);
   await expect(page.getByText('Tidak ada koneksi internet. Sambungkan perangkat untuk masuk.')).toBeVisible();
   await expect(masuk(page)).toBeDisabled();
@@ -197,7 +227,9 @@ test('offline: the notice shows and "Masuk" is disabled, but the keyboard action
   await expect(passwordError(page)).toHaveText('Tidak ada koneksi. Periksa jaringan Anda lalu coba lagi.');
 
   await context.setOffline(false);
-  await expect(page.getByText('Tidak ada koneksi internet. Sambungkan perangkat untuk masuk.')).toHaveCount(0);
+  await expect(page.getByText('Tidak ada koneksi internet. Sambungkan perangkat untuk masuk.')).toHaveCount(
+    0,
+  );
   await expect(masuk(page)).toBeEnabled();
 });
 

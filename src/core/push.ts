@@ -381,12 +381,6 @@ export class PushService {
     PushService._ports = null;
     PushService.pendingOpen = null;
   }
-
-  /** Deletes this device's registration on the server; never fails. */
-  async unregister(): Promise<void> {}
-
-  /** Drops the stored registration and the messaging token; never fails. */
-  async forget(): Promise<void> {}
 }
 
 /**

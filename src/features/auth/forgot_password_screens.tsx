@@ -123,6 +123,7 @@ export function ForgotPasswordScreen() {
 
 /** Step 2: the 6-digit code from the e-mail; it is checked as soon as its sixth digit stands. */
 export function VerifyCodeScreen({ email }: { email: string }) {
+  const ctx = ui.useUiContext();
   const api = useProvider(apiProvider);
   const router = useProvider(routerProvider);
   const [code, setCode] = useState('');
@@ -158,7 +159,6 @@ export function VerifyCodeScreen({ email }: { email: string }) {
       timer.current = null;
     };
     // The countdown starts once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const verify = (value: string) => {
@@ -193,16 +193,11 @@ export function VerifyCodeScreen({ email }: { email: string }) {
   const resend = async () => {
     if (resending.current) return;
     resending.current = true;
-    try {
-      const sent = await ui.runAction(() => api.post('/auth/forgot-password', { email }), {
-        success: 'Kode baru sudah dikirim.',
-      });
-      if (sent && mounted.current) startTimer();
-    } catch (e) {
-      if (mounted.current) ui.showError(e);
-    } finally {
-      resending.current = false;
-    }
+    const sent = await ui.runAction(ctx, () => api.post('/auth/forgot-password', { email }), {
+      success: 'Kode baru sudah dikirim.',
+    });
+    resending.current = false;
+    if (sent && mounted.current) startTimer();
   };
 
   return (
@@ -245,6 +240,7 @@ export function VerifyCodeScreen({ email }: { email: string }) {
 
 /** Step 3: the new password, checked only when the user saves. */
 export function NewPasswordScreen({ resetParams }: { resetParams: Record<string, string> }) {
+  const ctx = ui.useUiContext();
   const api = useProvider(apiProvider);
   const router = useProvider(routerProvider);
   const form = useFormKey();
@@ -265,7 +261,7 @@ export function NewPasswordScreen({ resetParams }: { resetParams: Record<string,
         if (alive()) router.go('/lupa-kata-sandi/berhasil');
       } catch (e) {
         if (!(e instanceof ApiException)) console.error(e);
-        if (alive()) ui.showError(e);
+        if (alive()) ui.showError(ctx, e);
       }
     });
   };

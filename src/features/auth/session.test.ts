@@ -12,8 +12,12 @@ let server: FakeApi;
 const state = (): FakeState => server.state();
 const dewi = () => state().users[0];
 const yoga = () => state().users[3];
-const answerNext = (method: string, path: string, status: number, extra: Partial<FakeState['failNext'][0]> = {}) =>
-  state().failNext.push({ method, path, status, ...extra });
+const answerNext = (
+  method: string,
+  path: string,
+  status: number,
+  extra: Partial<FakeState['failNext'][0]> = {},
+) => state().failNext.push({ method, path, status, ...extra });
 const seen = () => state().requests.map((r) => `${r.method} ${r.path}`);
 
 beforeAll(async () => {
@@ -51,13 +55,15 @@ async function setup(
     tokens,
     store,
     push: {
-      unregister: async () => void calls.push(`unregister (token ${tokens.token === null ? 'gone' : 'held'})`),
+      unregister: async () =>
+        void calls.push(`unregister (token ${tokens.token === null ? 'gone' : 'held'})`),
       forget: async () => void calls.push('forget'),
     },
     fileLinks: { clear: () => void calls.push('file links') },
     deviceName: async () => 'Google Pixel 7',
   });
-  controller.onUserDataCleared = () => calls.push(`drafts (cache left: ${store.keysWithPrefix('cache:').length})`);
+  controller.onUserDataCleared = () =>
+    calls.push(`drafts (cache left: ${store.keysWithPrefix('cache:').length})`);
   return { controller, api, tokens, secure, store, calls };
 }
 
@@ -82,8 +88,18 @@ const userData = { 'cache:/notes': '{"at":"2025-03-14T09:05:07.250","body":{}}',
 
 describe('Session', () => {
   it('reads the user record and tests permissions', () => {
-    const s = Session.signedIn({ name: 'Dewi', uuid: 'u-1', permissions: ['notes.share', 7], must_change_password: 'yes' });
-    expect([s.name, s.uuid, s.permissions, s.mustChangePassword]).toEqual(['Dewi', 'u-1', ['notes.share', '7'], false]);
+    const s = Session.signedIn({
+      name: 'Dewi',
+      uuid: 'u-1',
+      permissions: ['notes.share', 7],
+      must_change_password: 'yes',
+    });
+    expect([s.name, s.uuid, s.permissions, s.mustChangePassword]).toEqual([
+      'Dewi',
+      'u-1',
+      ['notes.share', '7'],
+      false,
+    ]);
     expect(s.can('notes.share')).toBe(true);
     expect(s.can('notes')).toBe(false);
     expect(s.canAny(['tasks.view-all', 'notes.share'])).toBe(true);
@@ -112,7 +128,9 @@ describe('restore', () => {
   });
 
   it('offline signs in from the stored copy, or with an empty record when there is none', async () => {
-    const withCopy = await restored(setup({ token: 't', offline: true, prefs: meCopy({ name: 'Salinan', permissions: ['notes.share'] }) }));
+    const withCopy = await restored(
+      setup({ token: 't', offline: true, prefs: meCopy({ name: 'Salinan', permissions: ['notes.share'] }) }),
+    );
     expect(withCopy.controller.session.status).toBe('signedIn');
     expect(withCopy.controller.session.name).toBe('Salinan');
     const bare = await restored(setup({ token: 't', offline: true, prefs: userData }));
@@ -129,7 +147,10 @@ describe('restore', () => {
   ])('%s clears the local data and ends signed out without a reason', async (code, status) => {
     answerNext('GET', '/me', status, { body: { error: { code, message: 'x' } } });
     const s = await restored(
-      setup({ token: 't', prefs: { ...userData, asked_notification_permission: 'true', 'update_prompt:42': '2025-03-14' } }),
+      setup({
+        token: 't',
+        prefs: { ...userData, asked_notification_permission: 'true', 'update_prompt:42': '2025-03-14' },
+      }),
     );
     expect(s.controller.session).toMatchObject({ status: 'signedOut', reason: 'none' });
     expect(s.tokens.token).toBeNull();
@@ -158,7 +179,9 @@ describe('restore', () => {
   });
 
   it('PASSWORD_CHANGE_REQUIRED signs in with the flag set, keeping the local data', async () => {
-    answerNext('GET', '/me', 403, { body: { error: { code: 'PASSWORD_CHANGE_REQUIRED', message: 'Ganti' } } });
+    answerNext('GET', '/me', 403, {
+      body: { error: { code: 'PASSWORD_CHANGE_REQUIRED', message: 'Ganti' } },
+    });
     const s = await restored(setup({ token: 't', prefs: userData }));
     expect(s.controller.session.status).toBe('signedIn');
     expect(s.controller.session.mustChangePassword).toBe(true);
@@ -179,7 +202,12 @@ describe('login', () => {
     const [login, me] = state().requests;
     expect(`${login.method} ${login.path}`).toBe('POST /auth/login');
     expect(JSON.stringify(login.body)).toBe(
-      JSON.stringify({ login: 'dewi', password: 'Kestravel#1', remember: false, device_name: 'Google Pixel 7' }),
+      JSON.stringify({
+        login: 'dewi',
+        password: 'Kestravel#1',
+        remember: false,
+        device_name: 'Google Pixel 7',
+      }),
     );
     expect(login.headers.authorization).toBeUndefined();
     expect(`${me.method} ${me.path}`).toBe('GET /me');
@@ -277,7 +305,9 @@ describe('server session errors while signed in', () => {
     answerNext('GET', '/notes', status, { body: { error: { code, message: 'x' } } });
     answerNext('GET', '/tasks', status, { body: { error: { code, message: 'x' } } });
     const seenBySession: string[] = [];
-    s.controller.subscribe(() => seenBySession.push(`${s.controller.session.status}/${s.controller.session.reason}`));
+    s.controller.subscribe(() =>
+      seenBySession.push(`${s.controller.session.status}/${s.controller.session.reason}`),
+    );
     const failure = await s.api.get('/notes').catch((e) => e);
     // The page that made the request already finds the session ended and the token gone.
     expect(failure.code).toBe(code);
@@ -296,7 +326,9 @@ describe('server session errors while signed in', () => {
     const changes: boolean[] = [];
     s.controller.subscribe(() => changes.push(s.controller.session.mustChangePassword));
     for (let i = 0; i < 2; i++) {
-      answerNext('GET', '/notes', 403, { body: { error: { code: 'PASSWORD_CHANGE_REQUIRED', message: 'x' } } });
+      answerNext('GET', '/notes', 403, {
+        body: { error: { code: 'PASSWORD_CHANGE_REQUIRED', message: 'x' } },
+      });
       await s.api.get('/notes').catch(() => {});
     }
     expect(changes).toEqual([true]);
@@ -305,7 +337,9 @@ describe('server session errors while signed in', () => {
 
   it('changes nothing while signed out', async () => {
     const s = await restored(setup());
-    answerNext('POST', '/auth/login', 403, { body: { error: { code: 'ACCOUNT_INACTIVE', message: 'Nonaktif' } } });
+    answerNext('POST', '/auth/login', 403, {
+      body: { error: { code: 'ACCOUNT_INACTIVE', message: 'Nonaktif' } },
+    });
     await s.controller.login('dewi', 'Kestravel#1', true).catch(() => {});
     expect(s.controller.session).toMatchObject({ status: 'signedOut', reason: 'none' });
   });
