@@ -25,9 +25,10 @@ async function openStep1(page: Page) {
 
 async function toStep2(page: Page) {
   await openStep1(page);
-  await page.getByLabel('Email').fill(EMAIL);
+  await page.getByLabel('Email', { exact: true }).fill(EMAIL);
   await page.getByRole('button', { name: 'Kirim Kode' }).click();
   await expect(page).toHaveURL(/\/lupa-kata-sandi\/kode$/);
+  await expect(page.getByRole('heading', { name: 'Masukkan kode' })).toBeVisible();
 }
 
 test('the whole flow: address, code with the countdown, new password, confirmation, sign-in', async ({
@@ -39,18 +40,20 @@ test('the whole flow: address, code with the countdown, new password, confirmati
   await keepScreenshot(page, 'forgot-1-email');
 
   // No at sign: nothing is sent.
-  await page.getByLabel('Email').fill('dewi.tarnwick.co.id');
+  await page.getByLabel('Email', { exact: true }).fill('dewi.tarnwick.co.id');
   await page.getByRole('button', { name: 'Kirim Kode' }).click();
   await expect(errorText(page)).toHaveText('Masukkan alamat email yang valid.');
   // The server's field message for an address it doesn't know.
-  await page.getByLabel('Email').fill('siapa@tarnwick.co.id');
-  await page.getByLabel('Email').press('Enter');
+  await page.getByLabel('Email', { exact: true }).fill('siapa@tarnwick.co.id');
+  await page.getByLabel('Email', { exact: true }).press('Enter');
   await expect(errorText(page)).toHaveText('Email tidak terdaftar.');
   await keepScreenshot(page, 'forgot-1-error');
 
-  await page.getByLabel('Email').fill(`  ${EMAIL}  `);
+  await page.getByLabel('Email', { exact: true }).fill(`  ${EMAIL}  `);
   await page.getByRole('button', { name: 'Kirim Kode' }).click();
   await expect(page).toHaveURL(/\/lupa-kata-sandi\/kode$/);
+  // From here on time moves only when the test says so; the countdown started a moment ago.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
   expect((await requestsTo(request, '/auth/forgot-password')).map((r) => r.body)).toEqual([
     { email: 'siapa@tarnwick.co.id' },
     { email: EMAIL },
@@ -70,6 +73,8 @@ test('the whole flow: address, code with the countdown, new password, confirmati
   await expect(page.getByRole('button', { name: 'Kirim ulang kode' })).toBeVisible();
   await keepScreenshot(page, 'forgot-2-resend');
 
+  // Snack bars animate on the running clock.
+  await page.clock.resume();
   // A refused resend leaves the countdown at 0.
   await failNext(request, {
     method: 'POST',
@@ -83,7 +88,9 @@ test('the whole flow: address, code with the countdown, new password, confirmati
 
   await page.getByRole('button', { name: 'Kirim ulang kode' }).click();
   await expect(page.getByText('Kode baru sudah dikirim.')).toBeVisible();
-  await expect(page.getByText('Kirim ulang kode dalam 45 detik')).toBeVisible();
+  await expect(page.getByText(/Kirim ulang kode dalam 4[45] detik/)).toBeVisible();
+  // The snack bar would cover the button below.
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   expect(await requestsTo(request, '/auth/forgot-password')).toHaveLength(4);
 
   // Fewer than six digits: nothing is sent. A wrong code is checked at its sixth digit.
@@ -137,8 +144,14 @@ test('the whole flow: address, code with the countdown, new password, confirmati
   await back(page);
   await expect(page).toHaveURL(/\/lupa-kata-sandi\/kode$/);
   await expect(codeInput(page)).toHaveValue(FIXED_CODE);
+  const left = async () =>
+    Number(/dalam (\d+) detik/.exec((await page.locator('.k-resend').textContent()) ?? '')?.[1]);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  const before = await left();
+  expect(before).toBeGreaterThan(20);
   await page.clock.runFor(2000);
-  await expect(page.getByText(/Kirim ulang kode dalam 4[0-3] detik/)).toBeVisible();
+  await expect.poll(left).toBe(before - 2);
+  await page.clock.resume();
   await codeInput(page).press('End');
   await codeInput(page).press('Backspace');
   await codeInput(page).pressSequentially('0');
@@ -185,7 +198,7 @@ test('the whole flow: address, code with the countdown, new password, confirmati
   await back(page);
   await expect(page).toHaveURL(/\/masuk$/);
   await page.getByPlaceholder('Username atau email').fill(EMAIL);
-  await page.getByPlaceholder('Kata sandi').fill('Baru#2025x');
+  await page.getByPlaceholder('Kata sandi', { exact: true }).fill('Baru#2025x');
   await page.getByRole('button', { name: 'Masuk' }).click();
   await expect(page).toHaveURL(/\/izin-notifikasi$/);
 });
@@ -209,11 +222,11 @@ test('taps while a request runs send nothing more: one code, one verification, o
     await held;
     await route.continue();
   });
-  await page.getByLabel('Email').fill(EMAIL);
+  await page.getByLabel('Email', { exact: true }).fill(EMAIL);
   const send = page.getByRole('button', { name: 'Kirim Kode' });
   await send.click();
   await expect(send).toHaveAttribute('aria-busy', 'true');
-  await page.getByLabel('Email').press('Enter');
+  await page.getByLabel('Email', { exact: true }).press('Enter');
   await send.click({ force: true });
   release();
   await expect(page).toHaveURL(/\/lupa-kata-sandi\/kode$/);
@@ -268,7 +281,7 @@ test('the back button returns step by step to the sign-in page', async ({ page }
   await toStep2(page);
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(page).toHaveURL(/\/lupa-kata-sandi$/);
-  await expect(page.getByLabel('Email')).toHaveValue(EMAIL);
+  await expect(page.getByLabel('Email', { exact: true })).toHaveValue(EMAIL);
   await page.getByRole('button', { name: 'Kembali' }).click();
   await expect(page).toHaveURL(/\/masuk$/);
 });

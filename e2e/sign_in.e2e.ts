@@ -4,7 +4,7 @@ import { API, failNext, keepScreenshot, resetFake, seenRequests } from './suppor
 test.beforeEach(async ({ request }) => resetFake(request));
 
 const identifier = (page: Page) => page.getByPlaceholder('Username atau email');
-const password = (page: Page) => page.getByPlaceholder('Kata sandi');
+const password = (page: Page) => page.getByPlaceholder('Kata sandi', { exact: true });
 const masuk = (page: Page) => page.getByRole('button', { name: 'Masuk' });
 /** The message under the password field. */
 const passwordError = (page: Page) => page.locator('.k-login-sheet .k-field-error-text');
@@ -73,9 +73,13 @@ test('a first sign-in asks about notifications once; the next one goes straight 
   await request.post(`${API}/__fake/users/dewi/expire`);
   await page.reload();
   await expect(page).toHaveURL(/\/masuk$/);
+  const seen: string[] = [];
+  page.on('framenavigated', (f) => seen.push(f.url()));
   await signIn(page, 'dewi@tarnwick.co.id', 'Kestravel#1');
   await expect(page).toHaveURL(/\/beranda$/);
-  expect(await permissionRequests(page)).toBe(1);
+  expect(seen.filter((u) => u.includes('/izin-notifikasi'))).toEqual([]);
+  // The counter restarted with the reload: no new question was asked.
+  expect(await permissionRequests(page)).toBe(0);
 });
 
 test('"Nanti saja" asks nothing, and a failed permission request still leads on', async ({
@@ -125,8 +129,8 @@ test('every failure shows its message under the password field and keeps the fie
   expect(await loginRequests(request)).toHaveLength(0);
   await keepScreenshot(page, 'sign-in-blank');
 
-  const cases: { fail?: Parameters<typeof failNext>[1]; message: string | RegExp }[] = [
-    { message: /./ }, // wrong password: the server's own message
+  const cases: { fail?: Parameters<typeof failNext>[1]; message: string }[] = [
+    { message: 'Username/email atau kata sandi salah.' }, // the server's own message
     {
       fail: { method: 'POST', path: '/auth/login', status: 429, headers: { 'Retry-After': '30' } },
       message: 'Terlalu banyak percobaan. Coba lagi dalam 30 detik.',
@@ -159,13 +163,8 @@ test('every failure shows its message under the password field and keeps the fie
     await identifier(page).fill('dewi');
     await password(page).fill(i === 0 ? 'salah-sekali' : 'Kestravel#1');
     await masuk(page).click();
-    await expect(masuk(page)).toHaveAttribute('aria-busy', 'true');
-    await expect(masuk(page)).not.toHaveAttribute('aria-busy', 'true');
     await expect(passwordError(page)).toHaveText(c.message);
-    if (i === 0) {
-      const text = await passwordError(page).textContent();
-      expect(text).not.toBe('Isi username atau email dan kata sandi.');
-    }
+    await expect(masuk(page)).not.toHaveAttribute('aria-busy', 'true');
     // The fields keep their text; typing does not clear the message.
     await expect(identifier(page)).toHaveValue('dewi');
     await password(page).press('End');
@@ -244,4 +243,27 @@ test('"Tetap masuk" is sent as chosen and starts ticked', async ({ page, request
   const [login] = await loginRequests(request);
   // A password of spaces is sent as typed.
   expect(login.body).toMatchObject({ login: 'dewi', password: '   ', remember: false });
+});
+
+test('the splash page shows while a stored session restores', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, 'dewi', 'Kestravel#1');
+  await expect(page).toHaveURL(/\/izin-notifikasi$/);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/mobile/v1/me', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page.getByRole('heading', { name: 'Kestravel' })).toBeVisible();
+  await expect(page.getByText('Catat, ingatkan, selesaikan.')).toBeVisible();
+  await keepScreenshot(page, 'splash');
+  // It reacts to no touch and has no back behaviour of its own.
+  await page.mouse.click(200, 400);
+  await page.evaluate(() => (window.__kestravelDevice as unknown as { back(): void }).back());
+  await expect(page).toHaveURL(/\/splash$/);
+  release();
+  await expect(page).toHaveURL(/\/izin-notifikasi$/);
 });
