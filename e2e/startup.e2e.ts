@@ -30,5 +30,5 @@ test('starts in the app theme with the bundled fonts and icon font', async ({ pa
 test('starts when the server cannot be reached', async ({ page }) => {
   await page.route('**/mobile/v1/**', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Kestravel' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
 });

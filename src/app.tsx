@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useId, type ReactNode } from 'react';
 import { ContainerContext, useProvider, type Container } from './core/container';
-import { Glyph } from './core/glyph';
+import { onBackKey, OVERLAY_BACK_PRIORITY } from './core/root_stack';
 import { HourCycleContext } from './core/hour_cycle';
 import { queryClientProvider } from './core/providers';
 import { body, buildTheme, head } from './core/theme';
@@ -10,10 +10,8 @@ import { sessionProvider, type SignOutReason } from './features/auth/session';
 import { PushListener } from './features/notifications/push_listener';
 import { UpdateGate } from './features/update/update_gate';
 import { updateControllerProvider } from './features/update/update_controller';
+import { IconTile, PrimaryButton } from './widgets/ui';
 import { rootNavigatorKey, routerProvider, RouterOutlet } from './router';
-
-/** Dialogs of the toolkit close first on the back key. */
-const OVERLAY_BACK_PRIORITY = 100;
 
 const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: number; title: string; text: string }> = {
   inactive: {
@@ -28,21 +26,17 @@ const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: number; title: st
   },
 };
 
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: () => void): void };
-}
-
 /** The dialog after a forced sign-out; any way of closing it is the same as "Masuk Lagi". */
 function SignOutDialog({ reason, onClose }: { reason: Exclude<SignOutReason, 'none'>; onClose: () => void }) {
   const notice = NOTICES[reason];
   const titleId = useId();
   useEffect(() => {
-    const onBack = (e: Event) => (e as BackButtonEvent).detail.register(OVERLAY_BACK_PRIORITY, onClose);
+    // The back key and Escape close it, as they close the toolkit's dialogs.
+    const stopBack = onBackKey(OVERLAY_BACK_PRIORITY, onClose);
     const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
-    document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
     return () => {
-      document.removeEventListener('ionBackButton', onBack);
+      stopBack();
       document.removeEventListener('keydown', onKey);
     };
   }, [onClose]);
@@ -78,38 +72,14 @@ function SignOutDialog({ reason, onClose }: { reason: Exclude<SignOutReason, 'no
           textAlign: 'center',
         }}
       >
-        <div
-          style={{
-            width: 54,
-            height: 54,
-            borderRadius: 54 * 0.32,
-            background: '#FBF0DB',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <Glyph code={notice.glyph} size={54 * 0.47} color="#D9910B" />
-        </div>
+        <IconTile icon={notice.glyph} size={54} color="#D9910B" background="#FBF0DB" />
         <h2 id={titleId} style={{ ...head(18, { weight: 700 }), margin: '14px 0 0' }}>
           {notice.title}
         </h2>
         <p style={{ ...body(14, { height: 1.45 }), margin: '8px 0 0' }}>{notice.text}</p>
-        <button
-          type="button"
-          onClick={onClose}
-          style={{
-            ...head(15, { weight: 700, color: '#FFFFFF' }),
-            marginTop: 20,
-            width: '100%',
-            height: 50,
-            border: 0,
-            borderRadius: 14,
-            background: 'linear-gradient(135deg, #0B1F5C, #1E40AF)',
-            cursor: 'pointer',
-          }}
-        >
-          Masuk Lagi
-        </button>
+        <div style={{ marginTop: 20, width: '100%' }}>
+          <PrimaryButton label="Masuk Lagi" onPressed={onClose} />
+        </div>
       </div>
     </div>
   );

@@ -14,7 +14,12 @@ const SOME_PAGES = ['/notifikasi', '/catatan/abc', '/task/1/subtask/2', '/karyaw
 
 describe('redirect', () => {
   const cases: [string, Session, string[], string | null, boolean?][] = [
-    ['loading: everything to the splash page, /perbarui included', loading, [...TABS, '/masuk', '/perbarui', '/izin-notifikasi'], '/splash'],
+    [
+      'loading: everything to the splash page, /perbarui included',
+      loading,
+      [...TABS, '/masuk', '/perbarui', '/izin-notifikasi'],
+      '/splash',
+    ],
     ['loading: the splash page stays', loading, ['/splash'], null],
     ['signed out: the sign-in pages stay', signedOut, [...SIGN_IN_PAGES], null],
     ['forced out: the sign-in pages stay', forcedOut, ['/masuk'], null],
@@ -31,10 +36,33 @@ describe('redirect', () => {
       ['/beranda', '/masuk', '/splash', '/izin-notifikasi', '/ganti-kata-sandi', ...SOME_PAGES],
       '/wajib-ganti-kata-sandi',
     ],
-    ['password flag: the forced page and /perbarui stay', mustChange, ['/wajib-ganti-kata-sandi', '/perbarui'], null],
-    ['signed in, question not asked: flow pages to the question', signedIn, ['/splash', ...SIGN_IN_PAGES, '/wajib-ganti-kata-sandi'], '/izin-notifikasi', false],
-    ['signed in, question asked: flow pages to /beranda', signedIn, ['/splash', '/masuk', '/wajib-ganti-kata-sandi'], '/beranda', true],
-    ['signed in: other pages stay, the question included', signedIn, ['/izin-notifikasi', ...TABS, ...SOME_PAGES, '/perbarui'], null, false],
+    [
+      'password flag: the forced page and /perbarui stay',
+      mustChange,
+      ['/wajib-ganti-kata-sandi', '/perbarui'],
+      null,
+    ],
+    [
+      'signed in, question not asked: flow pages to the question',
+      signedIn,
+      ['/splash', ...SIGN_IN_PAGES, '/wajib-ganti-kata-sandi'],
+      '/izin-notifikasi',
+      false,
+    ],
+    [
+      'signed in, question asked: flow pages to /beranda',
+      signedIn,
+      ['/splash', '/masuk', '/wajib-ganti-kata-sandi'],
+      '/beranda',
+      true,
+    ],
+    [
+      'signed in: other pages stay, the question included',
+      signedIn,
+      ['/izin-notifikasi', ...TABS, ...SOME_PAGES, '/perbarui'],
+      null,
+      false,
+    ],
   ];
   it.each(cases)('%s', (_, session, paths, target, asked = false) => {
     for (const path of paths) expect(redirect(session, path, asked), path).toBe(target);
@@ -101,7 +129,11 @@ describe('routes', () => {
       ['/reminder/r-1/edit', undefined, { reminder: null }],
       ['/reminder/r-1/edit', 'teks', { reminder: null }],
       ['/reminder/r-1/edit', record, { reminder: record }],
-      ['/reminder-baru?note=n-1&date=2025-03-14', undefined, { reminder: null, note: 'n-1', date: new Date(2025, 2, 14) }],
+      [
+        '/reminder-baru?note=n-1&date=2025-03-14',
+        undefined,
+        { reminder: null, note: 'n-1', date: new Date(2025, 2, 14) },
+      ],
       ['/reminder-baru', undefined, { note: undefined, date: null }],
       ['/task-baru?note=n-1', undefined, { note: 'n-1' }],
       ['/task/t-1/ajukan', record, { task: record }],
@@ -109,7 +141,11 @@ describe('routes', () => {
       ['/task/t-1/subtask/s-2', undefined, { taskId: 't-1', subtaskId: 's-2' }],
       ['/lupa-kata-sandi/kode', 'a@b.id', { email: 'a@b.id' }],
       ['/lupa-kata-sandi/kode', undefined, { email: '' }],
-      ['/lupa-kata-sandi/baru', { email: 'a@b.id', reset_token: 'r', other: 1 }, { data: { email: 'a@b.id', reset_token: 'r' } }],
+      [
+        '/lupa-kata-sandi/baru',
+        { email: 'a@b.id', reset_token: 'r', other: 1 },
+        { data: { email: 'a@b.id', reset_token: 'r' } },
+      ],
       ['/lupa-kata-sandi/baru', undefined, { data: {} }],
       ['/wajib-ganti-kata-sandi', undefined, { forced: true }],
       ['/ganti-kata-sandi', undefined, { forced: false }],

@@ -1,4 +1,13 @@
-import { createElement, lazy, Suspense, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import {
+  createElement,
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useMemo,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { seg } from './core/api';
 import { provider, useProvider, useSnapshot, type Container } from './core/container';
 import { Fmt } from './core/fmt';
@@ -16,23 +25,37 @@ import {
 } from './core/navigation';
 import { platform } from './core/platform';
 import { localStoreProvider } from './core/providers';
-import { createRootNavigatorKey, PageScope, RootStackView, usePage, type PageHandle } from './core/root_stack';
+import {
+  createRootNavigatorKey,
+  PageScope,
+  RootStackView,
+  usePage,
+  type PageHandle,
+  type RootNavigatorKey,
+} from './core/root_stack';
 import { sessionProvider, type Session } from './features/auth/session';
 import { SplashScreen } from './features/auth/splash_screen';
 import { MainShell, SHELL_TABS, type ShellNavigation } from './features/shell/main_shell';
+import { PageBackContext } from './widgets/ui';
 
 export { location, type Loc } from './core/navigation';
 export { usePage, useBackGuard, type PageHandle, type RootNavigator } from './core/root_stack';
 
 const Placeholder = lazy(() => import('./features/shell/placeholder_page'));
-const LoginScreen = lazy(() => import('./features/auth/login_screen').then((m) => ({ default: m.LoginScreen })));
+const LoginScreen = lazy(() =>
+  import('./features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
+);
 const forgotPassword = () => import('./features/auth/forgot_password_screens');
 const ForgotPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.ForgotPasswordScreen })));
 const VerifyCodeScreen = lazy(() => forgotPassword().then((m) => ({ default: m.VerifyCodeScreen })));
 const NewPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.NewPasswordScreen })));
-const PasswordChangedScreen = lazy(() => forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })));
+const PasswordChangedScreen = lazy(() =>
+  forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
+);
 const NotificationPermissionScreen = lazy(() =>
-  import('./features/auth/notification_permission_screen').then((m) => ({ default: m.NotificationPermissionScreen })),
+  import('./features/auth/notification_permission_screen').then((m) => ({
+    default: m.NotificationPermissionScreen,
+  })),
 );
 
 /** What a route's page is built from. */
@@ -99,13 +122,25 @@ export const routes: readonly AppRoute[] = [
   route('/splash', SplashScreen, none, flow),
   route('/masuk', LoginScreen, none, flow),
   route('/lupa-kata-sandi', ForgotPasswordScreen, none, flow),
-  route('/lupa-kata-sandi/kode', VerifyCodeScreen, ({ arg }) => ({ email: typeof arg === 'string' ? arg : '' }), flow),
+  route(
+    '/lupa-kata-sandi/kode',
+    VerifyCodeScreen,
+    ({ arg }) => ({ email: typeof arg === 'string' ? arg : '' }),
+    flow,
+  ),
   route('/lupa-kata-sandi/baru', NewPasswordScreen, ({ arg }) => ({ resetParams: texts(arg) }), flow),
   route('/lupa-kata-sandi/berhasil', PasswordChangedScreen, none, flow),
-  route('/wajib-ganti-kata-sandi', placeholder<{ forced: boolean }>('Ganti Kata Sandi'), () => ({ forced: true }), flow),
+  route(
+    '/wajib-ganti-kata-sandi',
+    placeholder<{ forced: boolean }>('Ganti Kata Sandi'),
+    () => ({ forced: true }),
+    flow,
+  ),
   route('/izin-notifikasi', NotificationPermissionScreen, none, flow),
   route('/beranda', placeholder('Beranda'), none, { tab: 0 }),
-  route('/catatan', placeholder<{ scope?: string }>('Catatan'), ({ query }) => ({ scope: query.scope }), { tab: 1 }),
+  route('/catatan', placeholder<{ scope?: string }>('Catatan'), ({ query }) => ({ scope: query.scope }), {
+    tab: 1,
+  }),
   route('/tugas', placeholder('Task'), none, { tab: 2 }),
   route(
     '/agenda',
@@ -127,7 +162,9 @@ export const routes: readonly AppRoute[] = [
   ),
   route(
     '/reminder/:id',
-    placeholder<{ id: string; delivery?: string; snooze: boolean; scheduledAt: Date | null }>('Detail Reminder'),
+    placeholder<{ id: string; delivery?: string; snooze: boolean; scheduledAt: Date | null }>(
+      'Detail Reminder',
+    ),
     ({ params, query }) => ({
       id: params.id,
       delivery: query.pengiriman,
@@ -135,27 +172,27 @@ export const routes: readonly AppRoute[] = [
       scheduledAt: query.jadwal === undefined ? null : parseIso(query.jadwal, true),
     }),
   ),
-  route(
-    '/reminder/:id/edit',
-    placeholder<{ reminder: Json | null }>('Edit Reminder'),
-    ({ arg }) => ({ reminder: record(arg) }),
-  ),
+  route('/reminder/:id/edit', placeholder<{ reminder: Json | null }>('Edit Reminder'), ({ arg }) => ({
+    reminder: record(arg),
+  })),
   route('/task-baru', placeholder<{ note?: string }>('Task Baru'), ({ query }) => ({ note: query.note })),
   route('/task/:id', placeholder<{ id: string }>('Detail Task'), id),
   route('/task/:id/riwayat', placeholder<{ id: string }>('Riwayat Task'), id),
-  route('/task/:id/ajukan', placeholder<{ task: Json | null }>('Ajukan Laporan'), ({ arg }) => ({ task: record(arg) })),
+  route('/task/:id/ajukan', placeholder<{ task: Json | null }>('Ajukan Laporan'), ({ arg }) => ({
+    task: record(arg),
+  })),
   route('/task/:id/review', placeholder<{ id: string }>('Review Laporan'), id),
-  route('/task/:id/revisi', placeholder<{ task: Json | null }>('Minta Revisi'), ({ arg }) => ({ task: record(arg) })),
+  route('/task/:id/revisi', placeholder<{ task: Json | null }>('Minta Revisi'), ({ arg }) => ({
+    task: record(arg),
+  })),
   route(
     '/task/:id/subtask/:sid',
     placeholder<{ taskId: string; subtaskId: string }>('Detail Subtask'),
     ({ params }) => ({ taskId: params.id, subtaskId: params.sid }),
   ),
-  route(
-    '/semua-task',
-    placeholder<{ initialTab: number }>('Semua Task'),
-    ({ query }) => ({ initialTab: wholeNumber(query.tab) }),
-  ),
+  route('/semua-task', placeholder<{ initialTab: number }>('Semua Task'), ({ query }) => ({
+    initialTab: wholeNumber(query.tab),
+  })),
   route('/proyek/:id', placeholder<{ id: string }>('Detail Proyek'), id),
   route('/task-rutin/:id', placeholder<{ id: string }>('Detail Task Rutin'), id),
   route('/profil', placeholder('Profil'), none),
@@ -200,7 +237,7 @@ export function subjectRoute(type: string, uuid: string): string | null {
 }
 
 /** The root navigator, through which the sign-out notice, the update gate and the kit's dialogs open. */
-export const rootNavigatorKey = createRootNavigatorKey();
+export const rootNavigatorKey: RootNavigatorKey = createRootNavigatorKey();
 
 export type AppRouter = Router<AppRoute>;
 
@@ -228,20 +265,34 @@ export function createAppRouter(c: Container, options: AppRouterOptions = {}): A
 
 export const routerProvider = provider('routerProvider', (c) => createAppRouter(c));
 
+/** The app's router, for pages that navigate. */
+export function useRouter(): AppRouter {
+  return useProvider(routerProvider);
+}
+
 function renderPage(loc: Loc, match: StackEntry<AppRoute>['match'], arg: unknown): ReactNode {
-  if (!match) return <NotFound />;
-  return match.route.render({ params: match.params, query: loc.query, arg });
+  return (
+    <KitBack>
+      {match ? match.route.render({ params: match.params, query: loc.query, arg }) : <NotFound />}
+    </KitBack>
+  );
+}
+
+/** The kit's header back button asks this page's router entry, as the back key would. */
+function KitBack({ children }: { children: ReactNode }) {
+  const { back } = usePage();
+  return <PageBackContext.Provider value={back}>{children}</PageBackContext.Provider>;
 }
 
 /** The visited branches, the current one shown; each keeps its page alive. */
 function BranchStack({ router, shell }: { router: AppRouter; shell: ShellState }) {
-  const page = usePage();
+  const { entryId } = usePage();
   return (
     <>
       {shell.branches.map((loc, i) =>
         loc === null ? null : (
           <div key={i} className={i === shell.index ? 'k-branch' : 'k-branch ion-page-hidden'}>
-            <Branch router={router} loc={loc} shellPage={page} />
+            <Branch router={router} location={formatLocation(loc)} entryId={entryId} />
           </div>
         ),
       )}
@@ -249,22 +300,38 @@ function BranchStack({ router, shell }: { router: AppRouter; shell: ShellState }
   );
 }
 
-function Branch({ router, loc, shellPage }: { router: AppRouter; loc: Loc; shellPage: PageHandle }) {
-  const text = formatLocation(loc);
-  const { entryId } = shellPage;
-  const latest = useRef(shellPage);
-  latest.current = shellPage;
-  // A branch's page sees a new handle only when its own location changes.
-  const handle = useMemo<PageHandle>(() => {
-    const own = parseLocation(text);
-    return { ...latest.current, entryId, loc: own, params: router.match(own.path)?.params ?? {}, arg: undefined };
-  }, [router, text, entryId]);
+// Memoised: a branch's page redraws only when its own location changes.
+const Branch = memo(function Branch({
+  router,
+  location,
+  entryId,
+}: {
+  router: AppRouter;
+  location: string;
+  entryId: number;
+}) {
+  const loc = parseLocation(location);
+  const match = router.match(loc.path);
+  const handle = useMemo<PageHandle>(
+    () => ({
+      entryId,
+      loc: parseLocation(location),
+      params: router.match(parseLocation(location).path)?.params ?? {},
+      arg: undefined,
+      isTab: true,
+      canClose: false,
+      close: () => {},
+      setBackGuard: (guard) => router.setBackGuard(entryId, guard),
+      back: () => router.back(),
+    }),
+    [router, location, entryId],
+  );
   return (
     <PageScope handle={handle}>
-      <Suspense fallback={null}>{renderPage(handle.loc, router.match(handle.loc.path), undefined)}</Suspense>
+      <Suspense fallback={null}>{renderPage(loc, match, undefined)}</Suspense>
     </PageScope>
   );
-}
+});
 
 function Shell({ router }: { router: AppRouter }) {
   const { shell } = useSnapshot(router);
@@ -279,12 +346,11 @@ function Shell({ router }: { router: AppRouter }) {
 
 /** The router's output: the root navigator with every page. */
 export function RouterOutlet() {
-  const router = useProvider(routerProvider);
-  return (
-    <RootStackView
-      router={router}
-      navigatorKey={rootNavigatorKey}
-      renderEntry={(entry) => (entry.kind === 'shell' ? <Shell router={router} /> : renderPage(entry.loc, entry.match, entry.arg))}
-    />
+  const router = useRouter();
+  const renderEntry = useCallback(
+    (entry: StackEntry<AppRoute>) =>
+      entry.kind === 'shell' ? <Shell router={router} /> : renderPage(entry.loc, entry.match, entry.arg),
+    [router],
   );
+  return <RootStackView router={router} navigatorKey={rootNavigatorKey} renderEntry={renderEntry} />;
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { formatLocation, location, matchRoute, parseLocation, Router, type HistoryPort, type RouteDef } from './navigation';
+import {
+  formatLocation,
+  location,
+  matchRoute,
+  parseLocation,
+  Router,
+  type HistoryPort,
+  type RouteDef,
+} from './navigation';
 
 /** A browser history: entries, a current index, and popstate delivered asynchronously as browsers do. */
 class FakeHistory implements HistoryPort {
@@ -53,7 +61,9 @@ const routes: RouteDef[] = [
   { path: '/z' },
 ];
 
-function setup(opts: { initial?: string; redirect?: (path: string) => string | null; history?: FakeHistory } = {}) {
+function setup(
+  opts: { initial?: string; redirect?: (path: string) => string | null; history?: FakeHistory } = {},
+) {
   const history = opts.history ?? new FakeHistory();
   let exits = 0;
   const router = new Router({
@@ -64,13 +74,19 @@ function setup(opts: { initial?: string; redirect?: (path: string) => string | n
     redirect: (loc) => opts.redirect?.(loc.path) ?? null,
     exitApp: () => exits++,
   });
-  const paths = () => router.snapshot.stack.map((e) => (e.kind === 'shell' ? `shell${formatLocation(e.loc)}` : formatLocation(e.loc)));
+  const paths = () =>
+    router.snapshot.stack.map((e) =>
+      e.kind === 'shell' ? `shell${formatLocation(e.loc)}` : formatLocation(e.loc),
+    );
   return { router, history, paths, exits: () => exits };
 }
 
 describe('locations', () => {
   it('parses and writes paths and query values', () => {
-    expect(parseLocation('/agenda?tab=reminder&x=a%20b')).toEqual({ path: '/agenda', query: { tab: 'reminder', x: 'a b' } });
+    expect(parseLocation('/agenda?tab=reminder&x=a%20b')).toEqual({
+      path: '/agenda',
+      query: { tab: 'reminder', x: 'a b' },
+    });
     expect(parseLocation('')).toEqual({ path: '/', query: {} });
     expect(location('/catatan', { scope: 'mine', q: '', n: null, k: 2 })).toBe('/catatan?scope=mine&k=2');
     expect(location('/reminder/1', { jadwal: '2025-03-14T09:00:00+07:00' })).toBe(
@@ -209,8 +225,11 @@ describe('shell branches', () => {
     router.back();
     expect(asked).toBe(1);
     expect(paths()).toEqual(['shell/a', '/x/1']);
+    // A header's back button asks the same way.
+    router.requestClose(router.top.id);
+    expect(asked).toBe(2);
     router.setBackGuard(router.top.id, null);
-    router.back();
+    router.requestClose(router.top.id);
     expect(paths()).toEqual(['shell/a']);
   });
 });
@@ -224,7 +243,7 @@ describe('redirects', () => {
     router.refresh();
     expect(paths()).toEqual(['/masuk']);
     signedIn = true;
-    void router.push("/x/2");
+    void router.push('/x/2');
     expect(paths()).toEqual(['/masuk', '/x/2']);
     signedIn = false;
     router.pop();
@@ -338,7 +357,8 @@ describe('browser history', () => {
       const { stack, shell } = router.snapshot;
       expect(stack.filter((e) => e.kind === 'shell').length).toBeLessThanOrEqual(1);
       expect(stack.slice(1).every((e) => e.kind === 'page')).toBe(true);
-      if (stack[0].kind === 'shell') expect(formatLocation(stack[0].loc)).toBe(formatLocation(shell!.branches[shell!.index]!));
+      if (stack[0].kind === 'shell')
+        expect(formatLocation(stack[0].loc)).toBe(formatLocation(shell!.branches[shell!.index]!));
     }
     await settle();
     const { stack } = router.snapshot;

@@ -26,14 +26,20 @@ export function parseLocation(text: string): Loc {
 
 /** The location as text: the path, then "?" and the query values, each encoded. */
 export function formatLocation(loc: Loc): string {
-  const pairs = Object.entries(loc.query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+  const pairs = Object.entries(loc.query).map(
+    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`,
+  );
   return pairs.length ? `${loc.path}?${pairs.join('&')}` : loc.path;
 }
 
 /** A location built from a path and query values; null and empty values are left out. */
-export function location(path: string, query: Record<string, string | number | null | undefined> = {}): string {
+export function location(
+  path: string,
+  query: Record<string, string | number | null | undefined> = {},
+): string {
   const kept: Record<string, string> = {};
-  for (const [k, v] of Object.entries(query)) if (v !== null && v !== undefined && v !== '') kept[k] = String(v);
+  for (const [k, v] of Object.entries(query))
+    if (v !== null && v !== undefined && v !== '') kept[k] = String(v);
   return formatLocation({ path, query: kept });
 }
 
@@ -176,6 +182,7 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
   private hIndex = 0;
   private traversing = false;
   private written: string[] = [];
+  private readonly unlisten: (() => void) | null;
   /** Installed by the view: closes sheets and dialogs before navigation started in code. */
   beforeNavigate: (() => void) | null = null;
 
@@ -190,7 +197,12 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
     const initial = config.initial === '/' || config.initial === '' ? '/splash' : config.initial;
     const loc = this.resolve(parseLocation(initial));
     this.commit(this.placed(loc, undefined), 'none', []);
-    this.history?.listen((state) => this.onPop(state));
+    this.unlisten = this.history?.listen((state) => this.onPop(state)) ?? null;
+  }
+
+  /** Stops following the browser history (tests that start several apps in one page). */
+  dispose(): void {
+    this.unlisten?.();
   }
 
   // ---- reading
@@ -248,7 +260,9 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
       return Promise.resolve(undefined);
     }
     const entry = this.entry('page', loc, match, arg);
-    const promise = new Promise<T | undefined>((resolve) => this.settles.set(entry.id, resolve as (v: unknown) => void));
+    const promise = new Promise<T | undefined>((resolve) =>
+      this.settles.set(entry.id, resolve as (v: unknown) => void),
+    );
     this.commit({ stack: [...this.snapshot.stack, entry], shell: this.snapshot.shell }, 'push', []);
     return promise;
   }
@@ -261,7 +275,11 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
     const match = this.match(loc.path);
     const { stack } = this.snapshot;
     const old = stack[stack.length - 1];
-    if (formatLocation(loc) !== formatLocation(asked) || match?.route.tab !== undefined || old.kind === 'shell') {
+    if (
+      formatLocation(loc) !== formatLocation(asked) ||
+      match?.route.tab !== undefined ||
+      old.kind === 'shell'
+    ) {
       this.commit(this.placed(loc, arg), 'none', stack);
       return;
     }
@@ -286,6 +304,13 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
     if (index <= 0) return false;
     this.navigateStarted();
     return this.popFrom(index, result);
+  }
+
+  /** What the back key does for one page: its guard decides, else it closes. */
+  requestClose(entryId: number): void {
+    const guard = this.guards.get(entryId);
+    if (guard) guard();
+    else this.close(entryId);
   }
 
   /** Shows a shell branch as it was left, or at its root location without query. */
@@ -368,7 +393,11 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
       return { stack: [entry], shell };
     }
     const page = this.entry('page', loc, match, arg);
-    const beneath = match !== null && !match.route.standalone && (this.config.shellBeneath?.(match) ?? true);
+    const beneath =
+      this.config.tabs.length > 0 &&
+      match !== null &&
+      !match.route.standalone &&
+      (this.config.shellBeneath?.(match) ?? true);
     if (!beneath) return { stack: [page], shell: null };
     const shell = this.snapshot.shell ?? this.freshShell();
     const shellLoc = shell.branches[shell.index] ?? parseLocation(this.config.tabs[shell.index]);
@@ -419,7 +448,8 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
       s?.(value);
     };
     const top = next.stack[next.stack.length - 1];
-    const leaving = kind === 'pop' ? closed : kind === 'replace' ? previous.filter((e) => !kept.has(e.id)) : [];
+    const leaving =
+      kind === 'pop' ? closed : kind === 'replace' ? previous.filter((e) => !kept.has(e.id)) : [];
     this.seq += 1;
     this.set({
       stack: next.stack,

@@ -1,6 +1,7 @@
 import { NavContext, type NavContextState } from '@ionic/react';
 import {
   createContext,
+  memo,
   Suspense,
   useCallback,
   useContext,
@@ -18,6 +19,21 @@ import './root_stack.css';
 /** Below Ionic's overlays (100) and menus (99): they close first. */
 export const ROUTER_BACK_PRIORITY = 0;
 
+/** The priority of Ionic's own overlays; a dialog of our own takes the back key at it. */
+export const OVERLAY_BACK_PRIORITY = 100;
+
+/** Ionic's back key event: handlers register with a priority, and the highest one runs. */
+export interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: () => void): void };
+}
+
+/** Runs `handler` on the back key at `priority` until the returned function is called. */
+export function onBackKey(priority: number, handler: () => void): () => void {
+  const listener = (e: Event) => (e as BackButtonEvent).detail.register(priority, handler);
+  document.addEventListener('ionBackButton', listener);
+  return () => document.removeEventListener('ionBackButton', listener);
+}
+
 /** What a page knows of its own place in the router. */
 export interface PageHandle {
   readonly entryId: number;
@@ -32,6 +48,8 @@ export interface PageHandle {
   close(result?: unknown): void;
   /** While set, the back key and browser back run the guard instead of closing this page. */
   setBackGuard(guard: (() => void) | null): void;
+  /** What the back key does for this page (a header's back button): the guard decides, else it closes. */
+  back(): void;
 }
 
 const PageContext = createContext<PageHandle | null>(null);
@@ -83,10 +101,6 @@ function dismissIonicOverlays(): void {
   }
 }
 
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: () => void): void };
-}
-
 export interface RootStackViewProps<R extends RouteDef> {
   router: Router<R>;
   navigatorKey: RootNavigatorKey;
@@ -99,7 +113,11 @@ export interface RootStackViewProps<R extends RouteDef> {
  * `ion-page-hidden`), so pages keep their state and their data observers. The stack and a page
  * animating out render as one keyed array, so nothing remounts when it moves.
  */
-export function RootStackView<R extends RouteDef>({ router, navigatorKey, renderEntry }: RootStackViewProps<R>) {
+export function RootStackView<R extends RouteDef>({
+  router,
+  navigatorKey,
+  renderEntry,
+}: RootStackViewProps<R>) {
   const state = useSnapshot(router);
   const [doneSeq, setDoneSeq] = useState(0);
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
@@ -156,11 +174,7 @@ export function RootStackView<R extends RouteDef>({ router, navigatorKey, render
     };
   }, [navigatorKey, navigator, router, closeAllDialogs]);
 
-  useEffect(() => {
-    const onBack = (e: Event) => (e as BackButtonEvent).detail.register(ROUTER_BACK_PRIORITY, () => router.back());
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [router]);
+  useEffect(() => onBackKey(ROUTER_BACK_PRIORITY, () => router.back()), [router]);
 
   const nav = useMemo<NavContextState>(
     () => ({
@@ -212,12 +226,16 @@ export function RootStackView<R extends RouteDef>({ router, navigatorKey, render
             className={cls ? `k-stack-page ${cls}` : 'k-stack-page'}
             aria-hidden={cls === 'ion-page-hidden' || cls === 'k-leaving' ? true : undefined}
             onAnimationEnd={(e) => {
-              if (e.target === e.currentTarget && e.animationName.startsWith('k-page-')) setDoneSeq(transition.seq);
+              if (e.target === e.currentTarget && e.animationName.startsWith('k-page-'))
+                setDoneSeq(transition.seq);
             }}
           >
-            <EntryPage router={router} entry={entry} canClose={entry !== stack[0]}>
-              {renderEntry(entry)}
-            </EntryPage>
+            <EntryPage
+              router={router}
+              entry={entry}
+              canClose={entry !== stack[0]}
+              renderEntry={renderEntry}
+            />
           </div>
         ))}
         {dialogs.length > 0 && (
@@ -232,17 +250,20 @@ export function RootStackView<R extends RouteDef>({ router, navigatorKey, render
   );
 }
 
-function EntryPage<R extends RouteDef>({
-  router,
-  entry,
-  canClose,
-  children,
-}: {
+interface EntryPageProps<R extends RouteDef> {
   router: Router<R>;
   entry: StackEntry<R>;
   canClose: boolean;
-  children: ReactNode;
-}) {
+  renderEntry: (entry: StackEntry<R>) => ReactNode;
+}
+
+// Memoised: a navigation redraws only the pages whose entry changed, not every page kept alive.
+const EntryPage = memo(function EntryPage<R extends RouteDef>({
+  router,
+  entry,
+  canClose,
+  renderEntry,
+}: EntryPageProps<R>) {
   const handle = useMemo<PageHandle>(
     () => ({
       entryId: entry.id,
@@ -253,15 +274,16 @@ function EntryPage<R extends RouteDef>({
       canClose,
       close: (result?: unknown) => void router.close(entry.id, result),
       setBackGuard: (guard) => router.setBackGuard(entry.id, guard),
+      back: () => (entry.kind === 'shell' ? router.back() : router.requestClose(entry.id)),
     }),
     [router, entry, canClose],
   );
   return (
     <PageScope handle={handle}>
-      <Suspense fallback={null}>{children}</Suspense>
+      <Suspense fallback={null}>{renderEntry(entry)}</Suspense>
     </PageScope>
   );
-}
+}) as <R extends RouteDef>(props: EntryPageProps<R>) => ReactNode;
 
 /** While mounted with a guard, the back key and browser back on this page run the guard instead of closing it. */
 export function useBackGuard(guard: (() => void) | null): void {

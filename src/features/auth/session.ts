@@ -1,6 +1,6 @@
 import { ApiException, apiProvider, type ApiClient } from '../../core/api';
 import { DeviceIdentity } from '../../core/app_build';
-import { provider, Store } from '../../core/container';
+import { provider, Store, useProvider, useSnapshot } from '../../core/container';
 import { JsonRead, type Json } from '../../core/json_read';
 import type { LocalStore } from '../../core/local_store';
 import { localStoreProvider, tokenStoreProvider } from '../../core/providers';
@@ -248,3 +248,8 @@ export const sessionProvider = provider(
       push: c.read(pushProvider),
     }),
 );
+
+/** The current session; the component redraws on every change of it. */
+export function useSession(): Session {
+  return useSnapshot(useProvider(sessionProvider));
+}

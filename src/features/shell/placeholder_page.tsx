@@ -11,18 +11,26 @@ function shown(value: unknown): string {
 }
 
 /** Stands in for a page that has not landed yet: its title and what the router gave it. */
-export default function PlaceholderPage({ title, args = {} }: { title: string; args?: Record<string, unknown> }) {
+export default function PlaceholderPage({
+  title,
+  args = {},
+}: {
+  title: string;
+  args?: Record<string, unknown>;
+}) {
   const page = usePage();
   const entries = Object.entries(args);
   return (
     <IonPage>
       <IonContent>
-        <main style={{ padding: `calc(20px + var(--ion-safe-area-top, 0px)) 20px ${page.isTab ? 120 : 32}px` }}>
+        <main
+          style={{ padding: `calc(20px + var(--ion-safe-area-top, 0px)) 20px ${page.isTab ? 120 : 32}px` }}
+        >
           {page.canClose && (
             <button
               type="button"
               aria-label="Kembali"
-              onClick={() => page.close()}
+              onClick={() => page.back()}
               style={{
                 width: 40,
                 height: 40,
