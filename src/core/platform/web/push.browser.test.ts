@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Container, override } from '../../container';
 import { LocalStore } from '../../local_store';
 import { appBuildProvider, localStoreProvider } from '../../providers';
@@ -15,7 +15,7 @@ const device = () => {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-let debug: ReturnType<typeof vi.spyOn>;
+let debug: MockInstance<typeof console.debug>;
 let services: PushService[] = [];
 
 async function started(): Promise<PushService> {
