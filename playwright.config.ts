@@ -13,6 +13,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
+  // Its own folder: Playwright empties it, and screenshots for people live beside it.
+  outputDir: 'test-results/playwright',
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${ports.e2eApp}`,

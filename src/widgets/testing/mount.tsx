@@ -1,0 +1,133 @@
+// Browser tests only: mounts a component the way the app hosts it, inside IonApp with the theme, the
+// app container and a QueryClient with the app's defaults.
+import '@ionic/react/css/core.css';
+import '../../core/theme.css';
+
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { onTestFinished } from 'vitest';
+import { Container, ContainerContext, override, type Override } from '../../core/container';
+import { LocalStore } from '../../core/local_store';
+import { loadPlatform } from '../../core/platform';
+import {
+  createQueryClient,
+  localStoreProvider,
+  queryClientProvider,
+  tokenStoreProvider,
+} from '../../core/providers';
+import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memory_ports';
+import { buildTheme } from '../../core/theme';
+import { TokenStore } from '../../core/token_store';
+
+let ionicSetUp = false;
+
+export interface MountOptions {
+  /**
+   * `page` (default): the component fills a full-height page frame, as a page or a page body does
+   * (`PageScaffold`, `AsyncBody`). `block`: it sits at the top of a plain scrolling block at its
+   * natural size, as a small component does inside a page.
+   */
+  layout?: 'page' | 'block';
+  /** Preferences the local store opens with (kept in memory, never in web storage). */
+  prefs?: Record<string, string>;
+  /** The bearer token the REST client sends; none by default. */
+  token?: string | null;
+  /** Services the test replaces; they win over the defaults above. */
+  overrides?: Override[];
+  /** Defaults to a new client with the app's query defaults. */
+  queryClient?: QueryClient;
+}
+
+export interface Mounted {
+  container: Container;
+  queryClient: QueryClient;
+  /** The preference port behind the local store. */
+  prefs: MemoryPreferences;
+  /** The element the component is rendered into. */
+  host: HTMLElement;
+  /** Renders new content in place (same container and client), committed before it returns. */
+  rerender(ui: ReactNode): void;
+  /** Also runs by itself when the test finishes. */
+  unmount(): void;
+}
+
+/** Mounts `ui` into document.body; it is unmounted and its queries dropped when the test ends. */
+export async function mount(ui: ReactNode, options: MountOptions = {}): Promise<Mounted> {
+  if (!ionicSetUp) {
+    setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
+    ionicSetUp = true;
+  }
+  await loadPlatform();
+  const prefs = new MemoryPreferences(options.prefs);
+  const tokens = new TokenStore(new MemorySecureStorage());
+  if (options.token) await tokens.save(options.token);
+  const queryClient = options.queryClient ?? createQueryClient();
+  const container = new Container([
+    override(localStoreProvider, await LocalStore.open(prefs)),
+    override(tokenStoreProvider, tokens),
+    override(queryClientProvider, queryClient),
+    ...(options.overrides ?? []),
+  ] as Override[]);
+
+  const host = document.createElement('div');
+  host.className = 'k-test-host';
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  const layout = options.layout ?? 'page';
+  const tree = (content: ReactNode) => (
+    <ContainerContext.Provider value={container}>
+      <QueryClientProvider client={queryClient}>
+        <IonApp style={buildTheme()}>
+          {layout === 'page' ? (
+            <div className="ion-page">{content}</div>
+          ) : (
+            <div className="ion-page">
+              <div style={{ flex: 1, overflowY: 'auto' }}>{content}</div>
+            </div>
+          )}
+        </IonApp>
+      </QueryClientProvider>
+    </ContainerContext.Provider>
+  );
+  flushSync(() => root.render(tree(ui)));
+
+  let mounted = true;
+  const unmount = () => {
+    if (!mounted) return;
+    mounted = false;
+    root.unmount();
+    host.remove();
+    queryClient.clear();
+  };
+  onTestFinished(unmount);
+  return {
+    container,
+    queryClient,
+    prefs,
+    host,
+    rerender: (next) => flushSync(() => root.render(tree(next))),
+    unmount,
+  };
+}
+
+/** Resolves once Ionic's app element has loaded (its back-key listener starts after this). */
+export async function ionAppReady(): Promise<void> {
+  await customElements.whenDefined('ion-app');
+  const app = document.querySelector('ion-app') as
+    (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | null;
+  await app?.componentOnReady?.();
+}
+
+/** A promise with its settle functions, for a load a test finishes when it wants. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,0 +1,165 @@
+import { IonRippleEffect } from '@ionic/react';
+import { Glyph } from '../../core/glyph';
+import { colors, head } from '../../core/theme';
+
+const LIGHT_BLUE = '#E6ECFB';
+const LIGHT_RED = '#FDE8E8';
+
+export interface SpinnerProps {
+  size: number;
+  stroke: number;
+  color: string;
+}
+
+/** An indeterminate circular spinner with an exact size and stroke. */
+export function Spinner({ size, stroke, color }: SpinnerProps) {
+  const r = (size - stroke) / 2;
+  return (
+    <svg className="k-spinner" width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="presentation">
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        fill="none"
+        stroke={color}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        style={{ ['--k-spinner-len' as string]: `${2 * Math.PI * r}` }}
+      />
+    </svg>
+  );
+}
+
+export interface PrimaryButtonProps {
+  label: string;
+  /** None disables the button. */
+  onPressed?: (() => void) | null;
+  icon?: number | null;
+  trailingIcon?: number | null;
+  /** Shows a spinner instead of the content and ignores taps. */
+  loading?: boolean;
+}
+
+/** The gradient main action, 50 high, filling its width. */
+export function PrimaryButton({ label, onPressed, icon, trailingIcon, loading = false }: PrimaryButtonProps) {
+  const enabled = !!onPressed && !loading;
+  return (
+    <button
+      type="button"
+      className="k-primary-button ion-activatable"
+      disabled={!enabled}
+      aria-busy={loading || undefined}
+      aria-label={loading ? label : undefined}
+      style={{ opacity: enabled || loading ? 1 : 0.5 }}
+      onClick={() => onPressed?.()}
+    >
+      {loading ? (
+        <Spinner size={22} stroke={2.4} color="#FFFFFF" />
+      ) : (
+        <>
+          {icon != null && <Glyph code={icon} size={18} color="#FFFFFF" />}
+          <span className="k-button-label" style={head(15, { color: '#FFFFFF', weight: 700 })}>
+            {label}
+          </span>
+          {trailingIcon != null && <Glyph code={trailingIcon} size={18} color="#FFFFFF" />}
+        </>
+      )}
+      {enabled && <IonRippleEffect />}
+    </button>
+  );
+}
+
+export interface SoftButtonProps {
+  label: string;
+  /** None disables the button. */
+  onPressed?: (() => void) | null;
+  icon?: number | null;
+  /** Red instead of blue. */
+  danger?: boolean;
+  /** White with a grey outline instead of tinted. */
+  outlined?: boolean;
+  /** Shows a spinner in the accent colour and ignores taps. */
+  loading?: boolean;
+}
+
+/** The tinted (or outlined) secondary action; as wide as its content unless its parent sets the width. */
+export function SoftButton({
+  label,
+  onPressed,
+  icon,
+  danger = false,
+  outlined = false,
+  loading = false,
+}: SoftButtonProps) {
+  const enabled = !!onPressed && !loading;
+  const accent = danger ? colors.error : colors.primary;
+  const background = outlined ? colors.surface : danger ? LIGHT_RED : LIGHT_BLUE;
+  return (
+    <button
+      type="button"
+      className={outlined ? 'k-soft-button k-outlined ion-activatable' : 'k-soft-button ion-activatable'}
+      disabled={!enabled}
+      aria-busy={loading || undefined}
+      aria-label={loading ? label : undefined}
+      style={{ background }}
+      onClick={() => onPressed?.()}
+    >
+      {loading ? (
+        <Spinner size={20} stroke={2.2} color={accent} />
+      ) : (
+        <>
+          {icon != null && (
+            <Glyph code={icon} size={18} color={accent} style={{ opacity: enabled ? 1 : 0.4 }} />
+          )}
+          <span className="k-button-label" style={head(15, { color: accent, weight: 700 })}>
+            {label}
+          </span>
+        </>
+      )}
+      {enabled && <IonRippleEffect />}
+    </button>
+  );
+}
+
+export interface HeaderIconButtonProps {
+  icon: number;
+  onTap: () => void;
+  /** A small red badge, for a state the page flags (such as an active filter). */
+  dot?: boolean;
+  /** What a screen reader announces. */
+  label?: string;
+}
+
+/** A translucent square icon button for the gradient header. */
+export function HeaderIconButton({ icon, onTap, dot = false, label }: HeaderIconButtonProps) {
+  return (
+    <button type="button" className="k-header-icon-button ion-activatable" aria-label={label} onClick={onTap}>
+      <Glyph code={icon} size={20} color="#FFFFFF" />
+      {dot && <span className="k-header-dot" />}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+export interface AddFabProps {
+  onPressed: () => void;
+  /** Space under the button; 80 lifts it above the floating tab bar. */
+  bottomInset?: number;
+  label?: string;
+}
+
+/** The floating add button at the bottom right of its page. */
+export function AddFab({ onPressed, bottomInset = 80, label = 'Tambah' }: AddFabProps) {
+  return (
+    <button
+      type="button"
+      className="k-add-fab ion-activatable"
+      aria-label={label}
+      style={{ bottom: `calc(16px + ${bottomInset}px + var(--ion-safe-area-bottom, 0px))` }}
+      onClick={onPressed}
+    >
+      <Glyph code={0xe13d} size={26} color="#FFFFFF" />
+      <IonRippleEffect />
+    </button>
+  );
+}

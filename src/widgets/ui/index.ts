@@ -1,0 +1,11 @@
+// The component kit: `import * as ui from '../widgets/ui'`.
+import './ui.css';
+
+export * from './inset';
+export * from './tags';
+export * from './avatars';
+export * from './selectors';
+export * from './buttons';
+export * from './page';
+export * from './cards';
+export * from './states';
