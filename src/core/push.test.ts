@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiException, apiProvider, type ApiClient } from './api';
 import { AppBuild, DeviceIdentity } from './app_build';
 import { Container, override } from './container';
@@ -45,7 +45,7 @@ let api: FakeApi;
 let prefs: MemoryPreferences;
 let store: LocalStore;
 let tokens: TokenStore;
-let debug: ReturnType<typeof vi.spyOn>;
+let debug: MockInstance<typeof console.debug>;
 
 async function service(): Promise<PushService> {
   store = await LocalStore.open(prefs);
@@ -68,7 +68,7 @@ beforeEach(() => {
   api = new FakeApi();
   prefs = new MemoryPreferences();
   tokens = new TokenStore(new MemorySecureStorage());
-  setPlatform({ deviceInfo: fakeDeviceInfo({ manufacturer: 'Samsung', model: 'SM-A536E', osVersion: '14' }) } as Platform);
+  setPlatform({ deviceInfo: fakeDeviceInfo({ manufacturer: 'Samsung', model: 'SM-A536E', osVersion: '14' }) } as unknown as Platform);
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
@@ -352,7 +352,7 @@ describe('registration', () => {
   });
 
   it('sends os_version null when the Android version is unreadable', async () => {
-    setPlatform({ deviceInfo: fakeDeviceInfo(new Error('no device info')) } as Platform);
+    setPlatform({ deviceInfo: fakeDeviceInfo(new Error('no device info')) } as unknown as Platform);
     await push.register({ token: 'given' });
     expect(api.sent[0].body).toEqual({ fcm_token: 'given', device_name: 'Android', os_version: null, app_version: '2.3.1' });
   });

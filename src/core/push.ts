@@ -166,6 +166,7 @@ export class PushService {
 
   private readonly _received = new Broadcast<PushData>();
   private _tokenRefresh: (() => void) | null = null;
+  private _messageSubscriptions: (() => void)[] = [];
   private _listening = false;
 
   constructor(private readonly ref: Container) {}
@@ -299,7 +300,7 @@ export class PushService {
     const messaging = this.messaging;
     if (!messaging || this._listening) return;
     this._listening = true;
-    messaging.onMessage((message) => {
+    const onMessage = messaging.onMessage((message) => {
       const data = PushService._stringData(message);
       const n = message.notification;
       PushService.showLocal(data, { title: n?.title, body: n?.body }).catch((e) =>
@@ -307,9 +308,10 @@ export class PushService {
       );
       this._received.add(data);
     });
-    messaging.onMessageOpenedApp((message) => {
+    const onOpened = messaging.onMessageOpenedApp((message) => {
       PushService._opens.add({ data: PushService._stringData(message), actionId: null });
     });
+    this._messageSubscriptions = [onMessage, onOpened];
     this._tokenRefresh = messaging.onTokenRefresh((token) => {
       // Only while a user is signed in: the server ties the device to that user.
       if (this.ref.read(tokenStoreProvider).token !== null) void this.register({ token });
@@ -369,7 +371,10 @@ export class PushService {
     }
   }
 
+  /** The service lives for the run; only tests end it. */
   dispose(): void {
+    for (const off of this._messageSubscriptions) off();
+    this._messageSubscriptions = [];
     this._tokenRefresh?.();
     this._tokenRefresh = null;
     this._received.close();

@@ -92,15 +92,20 @@ class CapacitorMessaging implements MessagingPort {
 
   async token(): Promise<string | null> {
     if (this.current !== null) return this.current;
-    const answer = new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('Firebase tidak menjawab')), TOKEN_WAIT_MS);
-      this.waiting.push({
-        resolve: (t) => (clearTimeout(timer), resolve(t)),
-        reject: (e) => (clearTimeout(timer), reject(e)),
-      });
+    // The plugin answers register() at once and the token later, as a "registration" event.
+    return new Promise<string>((resolve, reject) => {
+      const waiter = {
+        resolve: (t: string) => (clearTimeout(timer), resolve(t)),
+        reject: (e: Error) => (clearTimeout(timer), reject(e)),
+      };
+      const fail = (e: Error) => {
+        this.waiting = this.waiting.filter((w) => w !== waiter);
+        waiter.reject(e);
+      };
+      const timer = setTimeout(() => fail(new Error('Firebase tidak menjawab')), TOKEN_WAIT_MS);
+      this.waiting.push(waiter);
+      PushNotifications.register().catch(fail);
     });
-    await PushNotifications.register();
-    return answer;
   }
 
   async deleteToken(): Promise<void> {

@@ -243,14 +243,17 @@ class WebLocalNotifications implements LocalNotificationsPort {
 
 let ports: { messaging: WebMessaging; localNotifications: WebLocalNotifications } | null = null;
 
-/** One simulated device per page: the launch tap is read once and is gone after the next load. */
+/** One simulated device per page. Start-up reads the launch tap once; it is gone for later loads. */
 export function webPushPorts() {
   if (!ports) {
-    let launch = presetOf<Launch>(LAUNCH) ?? null;
-    setPreset(LAUNCH, undefined);
+    let launch: Launch | null = null;
     // A tap with a button id came from a local notification; without one it may as well be a pushed one.
     const source = {
       take(withAction: boolean): Launch | null {
+        if (!launch) {
+          launch = presetOf<Launch>(LAUNCH) ?? null;
+          setPreset(LAUNCH, undefined);
+        }
         if (!launch || (launch.actionId !== null) !== withAction) return null;
         const taken = launch;
         launch = null;
