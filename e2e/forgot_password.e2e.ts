@@ -52,6 +52,7 @@ test('the whole flow: address, code with the countdown, new password, confirmati
   await page.getByLabel('Email', { exact: true }).fill(`  ${EMAIL}  `);
   await page.getByRole('button', { name: 'Kirim Kode' }).click();
   await expect(page).toHaveURL(/\/lupa-kata-sandi\/kode$/);
+  await expect(page.getByRole('heading', { name: 'Masukkan kode' })).toBeVisible();
   // From here on time moves only when the test says so; the countdown started a moment ago.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
   expect((await requestsTo(request, '/auth/forgot-password')).map((r) => r.body)).toEqual([

@@ -141,7 +141,7 @@ test.describe('redirects', () => {
   test('the notification question comes once, after the first sign-in', async ({ page }) => {
     await page.goto('/');
     await signIn(page, 'sinta', 'Kestravel#3', { asked: false });
-    await expect(page.getByRole('heading', { name: 'Izin Notifikasi' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Jangan lewatkan pengingat' })).toBeVisible();
     expect(await at(page)).toBe('/izin-notifikasi');
     // The question page answers by setting the flag and going on.
     await page.evaluate(async () => {
