@@ -6,7 +6,7 @@ test.beforeEach(async ({ request }) => resetFake(request));
 test('starts in the app theme with the bundled fonts and icon font', async ({ page }) => {
   const outside = forbidOutsideRequests(page);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Kestravel' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready;
     return {
@@ -18,7 +18,7 @@ test('starts in the app theme with the bundled fonts and icon font', async ({ pa
   });
   expect(fonts.nunito && fonts.publicSans && fonts.lucide).toBe(true);
   expect(fonts.loaded).toEqual(expect.arrayContaining(['Nunito', 'Public Sans', 'lucide']));
-  const heading = page.getByRole('heading', { name: 'Kestravel' });
+  const heading = page.getByRole('heading', { name: 'Masuk' });
   await expect(heading).toHaveCSS('font-family', /Public Sans/);
   await expect(heading).toHaveCSS('color', 'rgb(28, 32, 48)');
   await expect(page.locator('ion-app')).toHaveCSS('--k-page', '#F5F6FA');
@@ -29,5 +29,5 @@ test('starts in the app theme with the bundled fonts and icon font', async ({ pa
 test('starts when the server cannot be reached', async ({ page }) => {
   await page.route('**/mobile/v1/**', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Kestravel' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
 });

@@ -1,3 +1,7 @@
+import type { AppLifecyclePort } from './app_lifecycle';
+
+export type { AppLifecyclePort };
+
 /**
  * What the app needs of the device. Each member has a Capacitor implementation (the Android build)
  * and a web one (browser, tests, `npm start`); `platform()` answers the one picked at start-up.
@@ -57,6 +61,7 @@ export interface Platform {
   readonly connectivity: ConnectivityPort;
   readonly deviceInfo: DeviceInfoPort;
   readonly statusBar: StatusBarPort;
+  readonly app: AppLifecyclePort;
   readonly messaging: MessagingPort;
   readonly localNotifications: LocalNotificationsPort;
 }

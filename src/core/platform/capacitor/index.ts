@@ -5,6 +5,7 @@ import { Preferences } from '@capacitor/preferences';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Platform } from '../ports';
+import { capacitorAppLifecycle } from './app_lifecycle';
 import { capacitorPushPorts } from './push';
 
 export function capacitorPlatform(): Platform {
@@ -57,6 +58,7 @@ export function capacitorPlatform(): Platform {
         await StatusBar.setStyle({ style: Style.Dark });
       },
     },
+    app: capacitorAppLifecycle(),
     ...capacitorPushPorts(),
   };
 }

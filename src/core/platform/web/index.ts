@@ -1,4 +1,5 @@
 import type { ConnectivityPort, Platform, PreferencesPort } from '../ports';
+import { webAppLifecycle } from './app_lifecycle';
 import { deviceSurface, presetOf, type DeviceInfoOverride } from './device';
 import { webPushPorts } from './push';
 import { WebSecureStorage } from './secure_storage';
@@ -59,6 +60,7 @@ export function webPlatform(): Platform {
       },
     },
     statusBar: { async setTransparentLightIcons() {} },
+    app: webAppLifecycle(),
     ...webPushPorts(),
   };
 }
