@@ -370,6 +370,21 @@ describe('registration', () => {
     expect(push.deviceUuid).toBe('dev-0');
   });
 
+  it('drops the uuid of a reply that lands after a sign-out cleaned up', async () => {
+    let answer!: (r: Record<string, unknown>) => void;
+    api.post = (path: string, body: unknown) => {
+      api.sent.push({ method: 'POST', path, body });
+      return new Promise((r) => (answer = r));
+    };
+    const registering = push.register();
+    await vi.waitFor(() => expect(api.sent).toHaveLength(1));
+    await store.clearUserData();
+    await push.forget();
+    answer({ data: { uuid: 'dev-late' } });
+    await registering;
+    expect(push.deviceUuid).toBeNull();
+  });
+
   it.each([
     ['no token', null],
     ['an empty token', ''],

@@ -327,6 +327,9 @@ export class PushService {
       if (!fcmToken) return;
       const deviceName = await DeviceIdentity.name();
       const osVersion = await DeviceIdentity.osVersion();
+      const store = this.ref.read(localStoreProvider);
+      // A reply that lands after a sign-out's clean-up must not bring the forgotten id back.
+      const generation = store.generation;
       const reply = await this.ref.read(apiProvider).post('/me/devices', {
         fcm_token: fcmToken,
         device_name: deviceName,
@@ -336,7 +339,7 @@ export class PushService {
       const data = reply.data;
       if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
         const uuid = JsonRead.str(data as Json, 'uuid');
-        if (uuid !== '') await this.ref.read(localStoreProvider).setString(PUSH_DEVICE_UUID, uuid);
+        if (uuid !== '' && store.generation === generation) await store.setString(PUSH_DEVICE_UUID, uuid);
       }
     } catch (e) {
       if (e instanceof ApiException) console.debug(`Gagal mendaftarkan perangkat: ${e.code} ${e.message}`);

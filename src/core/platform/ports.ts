@@ -61,7 +61,7 @@ export interface Platform {
   readonly connectivity: ConnectivityPort;
   readonly deviceInfo: DeviceInfoPort;
   readonly statusBar: StatusBarPort;
+  readonly app: AppLifecyclePort;
   readonly messaging: MessagingPort;
   readonly localNotifications: LocalNotificationsPort;
-  readonly app: AppLifecyclePort;
 }

@@ -1,10 +1,43 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { apiProvider, seg } from '../../core/api';
 import { useContainer, type Observable } from '../../core/container';
-import { PushService, pushProvider, type PushOpen } from '../../core/push';
+import { onlineProvider } from '../../core/providers';
+import { PushService, pushProvider, type PushData, type PushOpen } from '../../core/push';
+import { location, routerProvider, subjectRoute } from '../../router';
+import { sessionProvider, type Session } from '../auth/session';
+
+const text = (data: PushData, key: string) => (Object.hasOwn(data, key) ? data[key] : '');
+
+/** Where a tapped push leads: its subject's page, or the notifications list. */
+export function pushRoute(data: PushData, actionId: string | null): string {
+  const uuid = text(data, 'subject_uuid');
+  if (uuid === '') return '/notifikasi';
+  const type = text(data, 'subject_type');
+  const route = subjectRoute(type, uuid) ?? '/notifikasi';
+  const delivery = text(data, 'delivery_uuid');
+  if (type !== 'reminder' || text(data, 'type') !== 'reminder.alert' || delivery === '') return route;
+  return location(route, {
+    pengiriman: delivery,
+    jadwal: text(data, 'scheduled_at'),
+    tunda: actionId === 'tunda' ? '1' : null,
+  });
+}
+
+/** A user is signed in with no forced password change pending. */
+const isReady = (s: Session) => s.status === 'signedIn' && !s.mustChangePassword;
+
+/** Pages on which a tapped push waits: the user can't see its page from there yet. */
+const isWaitingPlace = (path: string) =>
+  path === '' ||
+  path === '/splash' ||
+  path === '/masuk' ||
+  path === '/izin-notifikasi' ||
+  path === '/wajib-ganti-kata-sandi' ||
+  path.startsWith('/lupa-kata-sandi');
 
 /**
- * Registers the device once each time `ready` turns true (a user signed in, no forced password change
- * pending), and again whenever connectivity comes back while it holds. Answers the unsubscribe.
+ * Registers the device once each time `ready` turns true, and again whenever connectivity comes back
+ * while it holds. Answers the unsubscribe.
  */
 export function keepRegistered(
   push: Pick<PushService, 'register'>,
@@ -33,22 +66,66 @@ export function keepRegistered(
   };
 }
 
-/** Starts push listening, keeps the device registered while a user is signed in; shows its child unchanged. */
+/**
+ * Starts push listening, opens tapped pushes once the user may see their page, and keeps the device
+ * registered while a user is signed in. Shows its child unchanged.
+ */
 export function PushListener({ children }: { children: ReactNode }) {
   const container = useContainer();
-  // The tap to act on once the user is past the sign-in pages.
-  const pendingOpen = useRef<PushOpen | null>(null);
 
   useEffect(() => {
     const push = container.read(pushProvider);
+    const session = container.read(sessionProvider);
+    const router = container.read(routerProvider);
+    const api = container.read(apiProvider);
+    let alive = true;
+
     push.listen();
-    pendingOpen.current = PushService.pendingOpen;
+    // One slot: a newer tap replaces one that still waits.
+    let pending: PushOpen | null = PushService.pendingOpen;
     PushService.pendingOpen = null;
+
+    const flush = () => {
+      if (!alive || !pending) return;
+      if (!isReady(session.getSnapshot()) || isWaitingPlace(router.path)) return;
+      const { data, actionId } = pending;
+      pending = null;
+      const notification = text(data, 'notification_uuid');
+      if (notification !== '') {
+        void api.post(`/notifications/${seg(notification)}/read`, {}).catch(() => {});
+      }
+      void router.push(pushRoute(data, actionId));
+    };
+    // After the change that triggered it has settled (a redirect runs on the session change).
+    let scheduled = false;
+    const flushSoon = () => {
+      if (scheduled) return;
+      scheduled = true;
+      setTimeout(() => {
+        scheduled = false;
+        flush();
+      }, 0);
+    };
+
     const offOpens = push.opens.listen((open) => {
-      pendingOpen.current = open;
+      pending = open;
+      flushSoon();
     });
+    const offRouter = router.subscribe(flushSoon);
+    const offSession = session.subscribe(flushSoon);
+    const ready: Observable<boolean> = {
+      subscribe: session.subscribe,
+      getSnapshot: () => isReady(session.getSnapshot()),
+    };
+    const offRegistration = keepRegistered(push, ready, container.read(onlineProvider));
+    flushSoon();
+
     return () => {
+      alive = false;
       offOpens();
+      offRouter();
+      offSession();
+      offRegistration();
     };
   }, [container]);
 

@@ -5,8 +5,8 @@ import { Preferences } from '@capacitor/preferences';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Platform } from '../ports';
-import { capacitorPushPorts } from './push';
 import { capacitorAppLifecycle } from './app_lifecycle';
+import { capacitorPushPorts } from './push';
 
 export function capacitorPlatform(): Platform {
   return {
@@ -58,7 +58,7 @@ export function capacitorPlatform(): Platform {
         await StatusBar.setStyle({ style: Style.Dark });
       },
     },
-    ...capacitorPushPorts(),
     app: capacitorAppLifecycle(),
+    ...capacitorPushPorts(),
   };
 }

@@ -60,7 +60,7 @@ export function webPlatform(): Platform {
       },
     },
     statusBar: { async setTransparentLightIcons() {} },
-    ...webPushPorts(),
     app: webAppLifecycle(),
+    ...webPushPorts(),
   };
 }
