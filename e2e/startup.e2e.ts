@@ -32,3 +32,18 @@ test('starts when the server cannot be reached', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
 });
+
+test('the first page stays within its download budget', async ({ page }) => {
+  const { gzipSync } = await import('node:zlib');
+  const bodies: Promise<Buffer>[] = [];
+  page.on('response', (r) => {
+    if (/\.(js|css)(\?|$)/.test(new URL(r.url()).pathname)) bodies.push(r.body());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Masuk ke akun Anda' })).toBeVisible();
+  const sizes = (await Promise.all(bodies)).map((b) => gzipSync(b).length);
+  const total = sizes.reduce((a, b) => a + b, 0);
+  console.log(`first page: ${(total / 1024).toFixed(1)} KB of gzipped JavaScript and CSS in ${sizes.length} files`);
+  // The budget is for the JavaScript alone; counting the CSS too keeps a margin.
+  expect(total).toBeLessThan(250 * 1024);
+});
