@@ -48,8 +48,11 @@ test.describe('restore', () => {
     await resetRequestLog(request);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+    // The restored user's device is registered again once signed in.
+    await expect
+      .poll(async () => (await seenRequests(request)).map((r) => `${r.method} ${r.path}`))
+      .toEqual(['GET /me', 'POST /me/devices']);
     const seen = await seenRequests(request);
-    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /me']);
     expect(seen[0].headers.authorization).toMatch(/^Bearer kst_/);
     expect((await session(page)).name).toBe('Dewi Anggraini');
   });
@@ -92,7 +95,9 @@ test.describe('restore', () => {
   }) => {
     await startSignedIn(page);
     await page.evaluate(() => localStorage.setItem('kestravel.pref.draft:note:new-1', '{}'));
-    expect(await prefKeys(page)).toEqual(['asked_notification_permission', 'cache:/me', 'draft:note:new-1']);
+    await expect
+      .poll(() => prefKeys(page))
+      .toEqual(['asked_notification_permission', 'cache:/me', 'draft:note:new-1', 'push_device_uuid']);
     await request.post(`${API}/__fake/users/dewi/expire`);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
@@ -141,7 +146,7 @@ test.describe('redirects', () => {
   test('the notification question comes once, after the first sign-in', async ({ page }) => {
     await page.goto('/');
     await signIn(page, 'sinta', 'Kestravel#3', { asked: false });
-    await expect(page.getByRole('heading', { name: 'Izin Notifikasi' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Jangan lewatkan pengingat' })).toBeVisible();
     expect(await at(page)).toBe('/izin-notifikasi');
     // The question page answers by setting the flag and going on.
     await page.evaluate(async () => {
@@ -269,14 +274,17 @@ test.describe('sign-out', () => {
     await page.goto('/');
     await signIn(page, 'dewi', 'Kestravel#1');
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+    await expect.poll(() => prefKeys(page)).toContain('push_device_uuid');
     await page.evaluate(() => window.__kestravelApp!.session.logout());
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
     await page.waitForTimeout(300);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     const seen = await seenRequests(request);
-    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect(seen.map((r) => `${r.method} ${r.path.replace(/^\/me\/devices\/.+/, '/me/devices/<id>')}`)).toEqual([
       'POST /auth/login',
       'GET /me',
+      'POST /me/devices',
+      'DELETE /me/devices/<id>',
       'POST /auth/logout',
     ]);
     expect(await prefKeys(page)).toEqual(['asked_notification_permission']);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backKeyReady, keepScreenshot, pressBack, resetFake, signIn } from './support';
+import { backKeyReady, keepScreenshot, pressBack, resetFake, seenRequests, signIn } from './support';
 
 test.beforeEach(async ({ request, page }) => {
   await resetFake(request);
@@ -141,9 +141,9 @@ test('the page back button and browser back close pushed pages; results reach th
   expect(page.url()).toMatch(/\/beranda$/);
 });
 
-test('in-memory arguments stay out of the browser history', async ({ page }) => {
+test('in-memory arguments stay out of the browser history', async ({ page, request }) => {
   await page.evaluate(() => window.__kestravelApp!.session.logout());
-  await expect(heading(page, 'Masuk')).toBeVisible();
+  await expect(heading(page, 'Masuk ke akun Anda')).toBeVisible();
   await page.evaluate(
     () =>
       void window.__kestravelApp!.router.push('/lupa-kata-sandi/baru', {
@@ -151,9 +151,16 @@ test('in-memory arguments stay out of the browser history', async ({ page }) => 
         reset_token: 'rahasia-123',
       }),
   );
-  await expect(page.locator('[data-arg="data"]:visible')).toContainText('rahasia-123');
+  await expect(heading(page, 'Buat kata sandi baru')).toBeVisible();
   const kept = await page.evaluate(() => JSON.stringify(history.state) + location.href);
   expect(kept).not.toContain('rahasia-123');
+  // The page has it all the same: it sends it.
+  await page.getByPlaceholder('Kata sandi baru').fill('Baru#2025x');
+  await page.getByPlaceholder('Ulangi kata sandi').fill('Baru#2025x');
+  await page.getByRole('button', { name: 'Simpan Kata Sandi' }).click();
+  await expect
+    .poll(async () => (await seenRequests(request)).find((r) => r.path === '/auth/reset-password')?.body)
+    .toMatchObject({ email: 'a@b.id', reset_token: 'rahasia-123' });
 });
 
 test('a detail location takes its uuid as one segment and its query values', async ({ page }) => {

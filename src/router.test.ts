@@ -144,9 +144,9 @@ describe('routes', () => {
       [
         '/lupa-kata-sandi/baru',
         { email: 'a@b.id', reset_token: 'r', other: 1 },
-        { data: { email: 'a@b.id', reset_token: 'r' } },
+        { resetParams: { email: 'a@b.id', reset_token: 'r' } },
       ],
-      ['/lupa-kata-sandi/baru', undefined, { data: {} }],
+      ['/lupa-kata-sandi/baru', undefined, { resetParams: {} }],
       ['/wajib-ganti-kata-sandi', undefined, { forced: true }],
       ['/ganti-kata-sandi', undefined, { forced: false }],
       ['/karyawan/k-1', undefined, { id: 'k-1' }],

@@ -42,6 +42,21 @@ export { location, type Loc } from './core/navigation';
 export { usePage, useBackGuard, type PageHandle, type RootNavigator } from './core/root_stack';
 
 const Placeholder = lazy(() => import('./features/shell/placeholder_page'));
+const LoginScreen = lazy(() =>
+  import('./features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
+);
+const forgotPassword = () => import('./features/auth/forgot_password_screens');
+const ForgotPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.ForgotPasswordScreen })));
+const VerifyCodeScreen = lazy(() => forgotPassword().then((m) => ({ default: m.VerifyCodeScreen })));
+const NewPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.NewPasswordScreen })));
+const PasswordChangedScreen = lazy(() =>
+  forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
+);
+const NotificationPermissionScreen = lazy(() =>
+  import('./features/auth/notification_permission_screen').then((m) => ({
+    default: m.NotificationPermissionScreen,
+  })),
+);
 
 /** What a route's page is built from. */
 export interface RouteInput {
@@ -105,28 +120,23 @@ const flow = { standalone: true };
 /** Every route of the app, in order; the shell's five stand in ninth place. Paths are case-sensitive. */
 export const routes: readonly AppRoute[] = [
   route('/splash', SplashScreen, none, flow),
-  route('/masuk', placeholder('Masuk'), none, flow),
-  route('/lupa-kata-sandi', placeholder('Lupa Kata Sandi'), none, flow),
+  route('/masuk', LoginScreen, none, flow),
+  route('/lupa-kata-sandi', ForgotPasswordScreen, none, flow),
   route(
     '/lupa-kata-sandi/kode',
-    placeholder<{ email: string }>('Verifikasi Kode'),
+    VerifyCodeScreen,
     ({ arg }) => ({ email: typeof arg === 'string' ? arg : '' }),
     flow,
   ),
-  route(
-    '/lupa-kata-sandi/baru',
-    placeholder<{ data: Record<string, string> }>('Kata Sandi Baru'),
-    ({ arg }) => ({ data: texts(arg) }),
-    flow,
-  ),
-  route('/lupa-kata-sandi/berhasil', placeholder('Kata Sandi Berhasil Diubah'), none, flow),
+  route('/lupa-kata-sandi/baru', NewPasswordScreen, ({ arg }) => ({ resetParams: texts(arg) }), flow),
+  route('/lupa-kata-sandi/berhasil', PasswordChangedScreen, none, flow),
   route(
     '/wajib-ganti-kata-sandi',
     placeholder<{ forced: boolean }>('Ganti Kata Sandi'),
     () => ({ forced: true }),
     flow,
   ),
-  route('/izin-notifikasi', placeholder('Izin Notifikasi'), none, flow),
+  route('/izin-notifikasi', NotificationPermissionScreen, none, flow),
   route('/beranda', placeholder('Beranda'), none, { tab: 0 }),
   route('/catatan', placeholder<{ scope?: string }>('Catatan'), ({ query }) => ({ scope: query.scope }), {
     tab: 1,

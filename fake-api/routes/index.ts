@@ -1,8 +1,17 @@
 import type { Route } from '../http.ts';
 import { authRoutes } from './auth.ts';
+import { deviceRoutes } from './devices.ts';
 import { fakeRoutes } from './fake.ts';
 import { meRoutes } from './me.ts';
+import { passwordResetRoutes } from './password_reset.ts';
 import { usersRoutes } from './users.ts';
 
 // Each feature adds its module here.
-export const routes: Route[] = [...fakeRoutes, ...authRoutes, ...meRoutes, ...usersRoutes];
+export const routes: Route[] = [
+  ...fakeRoutes,
+  ...authRoutes,
+  ...meRoutes,
+  ...passwordResetRoutes,
+  ...deviceRoutes,
+  ...usersRoutes,
+];

@@ -6,6 +6,9 @@ export type { AppLifecyclePort };
  * What the app needs of the device. Each member has a Capacitor implementation (the Android build)
  * and a web one (browser, tests, `npm start`); `platform()` answers the one picked at start-up.
  */
+import type { LocalNotificationsPort, MessagingPort } from './push';
+
+export type * from './push';
 
 /** Android's plain key-value preferences. */
 export interface PreferencesPort {
@@ -59,4 +62,6 @@ export interface Platform {
   readonly deviceInfo: DeviceInfoPort;
   readonly statusBar: StatusBarPort;
   readonly app: AppLifecyclePort;
+  readonly messaging: MessagingPort;
+  readonly localNotifications: LocalNotificationsPort;
 }

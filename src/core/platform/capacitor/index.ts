@@ -6,6 +6,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Platform } from '../ports';
 import { capacitorAppLifecycle } from './app_lifecycle';
+import { capacitorPushPorts } from './push';
 
 export function capacitorPlatform(): Platform {
   return {
@@ -58,5 +59,6 @@ export function capacitorPlatform(): Platform {
       },
     },
     app: capacitorAppLifecycle(),
+    ...capacitorPushPorts(),
   };
 }

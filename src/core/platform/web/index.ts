@@ -1,6 +1,7 @@
 import type { ConnectivityPort, Platform, PreferencesPort } from '../ports';
 import { webAppLifecycle } from './app_lifecycle';
 import { deviceSurface, presetOf, type DeviceInfoOverride } from './device';
+import { webPushPorts } from './push';
 import { WebSecureStorage } from './secure_storage';
 
 const PREF_PREFIX = 'kestravel.pref.';
@@ -60,5 +61,6 @@ export function webPlatform(): Platform {
     },
     statusBar: { async setTransparentLightIcons() {} },
     app: webAppLifecycle(),
+    ...webPushPorts(),
   };
 }
