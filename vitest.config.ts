@@ -8,6 +8,19 @@ process.env.TZ = 'Asia/Jakarta';
 
 export default defineConfig({
   plugins: [react()],
+  // Pre-bundled up front, so a first run never reloads a test midway to optimise a late import.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      '@ionic/react',
+      '@tanstack/react-query',
+      '@capacitor/core',
+    ],
+  },
   define: {
     'import.meta.env.VITE_API_BASE_URL': JSON.stringify(
       `http://127.0.0.1:${ports.browserApi}/mobile/v1`,
@@ -29,10 +42,10 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          // One stand-in server serves every file: files that reset it must not overlap.
+          fileParallelism: false,
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           globalSetup: ['scripts/browser-global-setup.ts'],
-          // One stand-in server serves every file: a file that resets it must not run beside another.
-          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,

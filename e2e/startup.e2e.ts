@@ -6,7 +6,8 @@ test.beforeEach(async ({ request }) => resetFake(request));
 test('starts in the app theme with the bundled fonts and icon font', async ({ page }) => {
   const outside = forbidOutsideRequests(page);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Kestravel' })).toBeVisible();
+  // Signed out, the app lands on the sign-in page.
+  await expect(page.getByRole('heading', { name: 'Masuk ke akun Anda' })).toBeVisible();
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready;
     return {
@@ -18,7 +19,7 @@ test('starts in the app theme with the bundled fonts and icon font', async ({ pa
   });
   expect(fonts.nunito && fonts.publicSans && fonts.lucide).toBe(true);
   expect(fonts.loaded).toEqual(expect.arrayContaining(['Nunito', 'Public Sans', 'lucide']));
-  const heading = page.getByRole('heading', { name: 'Kestravel' });
+  const heading = page.getByRole('heading', { name: 'Masuk ke akun Anda' });
   await expect(heading).toHaveCSS('font-family', /Public Sans/);
   await expect(heading).toHaveCSS('color', 'rgb(28, 32, 48)');
   await expect(page.locator('ion-app')).toHaveCSS('--k-page', '#F5F6FA');
@@ -29,5 +30,20 @@ test('starts in the app theme with the bundled fonts and icon font', async ({ pa
 test('starts when the server cannot be reached', async ({ page }) => {
   await page.route('**/mobile/v1/**', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Kestravel' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
+});
+
+test('the first page stays within its download budget', async ({ page }) => {
+  const { gzipSync } = await import('node:zlib');
+  const bodies: Promise<Buffer>[] = [];
+  page.on('response', (r) => {
+    if (/\.(js|css)(\?|$)/.test(new URL(r.url()).pathname)) bodies.push(r.body());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Masuk ke akun Anda' })).toBeVisible();
+  const sizes = (await Promise.all(bodies)).map((b) => gzipSync(b).length);
+  const total = sizes.reduce((a, b) => a + b, 0);
+  console.log(`first page: ${(total / 1024).toFixed(1)} KB of gzipped JavaScript and CSS in ${sizes.length} files`);
+  // The budget is for the JavaScript alone; counting the CSS too keeps a margin.
+  expect(total).toBeLessThan(250 * 1024);
 });

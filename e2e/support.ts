@@ -45,3 +45,43 @@ export function forbidOutsideRequests(page: Page): string[] {
   });
   return outside;
 }
+
+/**
+ * Waits until the app listens for the hardware back key: Ionic starts listening in an idle callback
+ * after it loads. The probe stops its own event, so nothing in the app reacts to it.
+ */
+export async function backKeyReady(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        let heard = false;
+        const probe = (e: Event) => {
+          heard = true;
+          e.stopImmediatePropagation();
+        };
+        document.addEventListener('ionBackButton', probe, { capture: true });
+        document.dispatchEvent(new Event('backbutton'));
+        document.removeEventListener('ionBackButton', probe, { capture: true });
+        return heard;
+      }),
+    )
+    .toBe(true);
+}
+
+/** The hardware back key, as the device surface presses it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => (window.__kestravelDevice!.back as () => void)());
+}
+
+/** Signs in through the session, as the sign-in page does; `asked` marks the notification question as asked. */
+export async function signIn(page: Page, login: string, password: string, opts: { asked?: boolean } = {}): Promise<void> {
+  await page.waitForFunction(() => window.__kestravelApp?.session.session.status === 'signedOut');
+  await page.evaluate(
+    async ({ login, password, asked }) => {
+      const app = window.__kestravelApp!;
+      if (asked) await app.store.setFlag();
+      await app.session.login(login, password, true);
+    },
+    { login, password, asked: opts.asked ?? true },
+  );
+}

@@ -22,7 +22,7 @@ export interface FakeState {
   /** Every request the server saw, for tests that assert what the app sent. */
   requests: RecordedRequest[];
   /** One-shot failures queued by tests: path pattern -> replies to answer in turn. */
-  failNext: { method: string; path: string; status: number; body?: unknown; raw?: string; headers?: Record<string, string>; delayMs?: number }[];
+  failNext: { method: string; path: string; status: number; body?: unknown; raw?: string; headers?: Record<string, string>; delayMs?: number; readDelayMs?: number }[];
   /** Anything feature routes keep; each route module owns its own key. */
   bag: Map<string, unknown>;
 }

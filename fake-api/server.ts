@@ -69,6 +69,10 @@ export function startFakeApi(port: number, host = '127.0.0.1'): Promise<FakeApi>
       return;
     }
     const url = new URL(req.url ?? '/', 'http://fake');
+    // A queued slow reader leaves the body unread for a while, so the client's sending stalls.
+    const apiPath = url.pathname.slice(API_PREFIX.length);
+    const slowRead = state.failNext.find((f) => f.readDelayMs && f.method === req.method && matchPath(f.path, apiPath));
+    if (slowRead) await sleep(slowRead.readDelayMs!);
     const raw = await readBody(req);
     let reply: Reply;
     try {

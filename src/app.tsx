@@ -1,40 +1,138 @@
 import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { lazy, Suspense, type ReactNode } from 'react';
-import { ContainerContext, type Container } from './core/container';
+import { useEffect, useId, type ReactNode } from 'react';
+import { ContainerContext, useProvider, type Container } from './core/container';
+import { onBackKey, OVERLAY_BACK_PRIORITY } from './core/root_stack';
 import { HourCycleContext } from './core/hour_cycle';
 import { queryClientProvider } from './core/providers';
-import { buildTheme } from './core/theme';
+import { body, buildTheme, head } from './core/theme';
+import { sessionProvider, type SignOutReason } from './features/auth/session';
 import { PushListener } from './features/notifications/push_listener';
 import { UpdateGate } from './features/update/update_gate';
 import { updateControllerProvider } from './features/update/update_controller';
+import { IconTile, OverlayHost, PrimaryButton } from './widgets/ui';
+import { rootNavigatorKey, routerProvider, RouterOutlet } from './router';
 
-const PlaceholderPage = lazy(() => import('./features/shell/placeholder_page'));
+const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: number; title: string; text: string }> = {
+  inactive: {
+    glyph: 0xe051, // ban
+    title: 'Akun dinonaktifkan',
+    text: 'Akun Anda sudah dinonaktifkan admin. Hubungi admin perusahaan Anda.',
+  },
+  expired: {
+    glyph: 0xe531, // lock-keyhole
+    title: 'Sesi berakhir',
+    text: 'Sesi Anda sudah berakhir. Silakan masuk lagi untuk melanjutkan.',
+  },
+};
 
-/** The one-time notice after a forced sign-out. */
+/** The dialog after a forced sign-out; any way of closing it is the same as "Masuk Lagi". */
+function SignOutDialog({ reason, onClose }: { reason: Exclude<SignOutReason, 'none'>; onClose: () => void }) {
+  const notice = NOTICES[reason];
+  const titleId = useId();
+  useEffect(() => {
+    // The back key and Escape close it, as they close the toolkit's dialogs.
+    const stopBack = onBackKey(OVERLAY_BACK_PRIORITY, onClose);
+    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
+    document.addEventListener('keydown', onKey);
+    return () => {
+      stopBack();
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [onClose]);
+  return (
+    <div
+      data-testid="dialog-barrier"
+      onClick={onClose}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.54)',
+        display: 'grid',
+        placeItems: 'center',
+        padding: '24px 40px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          width: 'min(560px, 100%)',
+          minWidth: 280,
+          boxSizing: 'border-box',
+          background: '#FFFFFF',
+          borderRadius: 20,
+          padding: '24px 22px 22px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <IconTile icon={notice.glyph} size={54} color="#D9910B" background="#FBF0DB" />
+        <h2 id={titleId} style={{ ...head(18, { weight: 700 }), margin: '14px 0 0' }}>
+          {notice.title}
+        </h2>
+        <p style={{ ...body(14, { height: 1.45 }), margin: '8px 0 0' }}>{notice.text}</p>
+        <div style={{ marginTop: 20, width: '100%' }}>
+          <PrimaryButton label="Masuk Lagi" onPressed={onClose} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The one-time notice after a forced sign-out. Listens to the session's sign-out reason only. */
 function SignOutNotice({ children }: { children: ReactNode }) {
+  const session = useProvider(sessionProvider);
+  useEffect(() => {
+    let last = session.getSnapshot().reason;
+    return session.subscribe(() => {
+      const reason = session.getSnapshot().reason;
+      if (reason === last) return;
+      last = reason;
+      if (reason === 'none') return;
+      // Without a mounted navigator (the update lock covers the app) the notice is skipped.
+      const navigator = rootNavigatorKey.current;
+      if (!navigator) return;
+      void navigator
+        .showDialog<void>((close) => <SignOutDialog reason={reason} onClose={() => close()} />)
+        .then(() => session.acknowledgeSignOutReason());
+    });
+  }, [session]);
   return <>{children}</>;
+}
+
+function RoutedApp() {
+  return (
+    <HourCycleContext.Provider value="h23">
+      <PushListener>
+        <SignOutNotice>
+          <UpdateGate>
+            <RouterOutlet />
+            {/* Sheets and dialogs of `ui` and `pickers`; they go with the app when the update lock covers it. */}
+            <OverlayHost />
+          </UpdateGate>
+        </SignOutNotice>
+      </PushListener>
+    </HourCycleContext.Provider>
+  );
 }
 
 /** The root component: the container, the theme, then the navigator in its four wrappers. */
 export function KestravelApp({ container }: { container: Container }) {
   // Creating the update controller installs the REST client's update hook before any request.
   container.read(updateControllerProvider);
+  // The router reads the session first, which starts the restore; it lives for the run.
+  container.read(routerProvider);
   return (
     <ContainerContext.Provider value={container}>
       <QueryClientProvider client={container.read(queryClientProvider)}>
         <IonApp style={buildTheme()}>
-          <HourCycleContext.Provider value="h23">
-            <PushListener>
-              <SignOutNotice>
-                <UpdateGate>
-                  <Suspense fallback={null}>
-                    <PlaceholderPage />
-                  </Suspense>
-                </UpdateGate>
-              </SignOutNotice>
-            </PushListener>
-          </HourCycleContext.Provider>
+          <RoutedApp />
         </IonApp>
       </QueryClientProvider>
     </ContainerContext.Provider>

@@ -7,9 +7,25 @@ import { LocalStore } from './core/local_store';
 import { loadPlatform } from './core/platform';
 import { PushService } from './core/push';
 import { appBuildProvider, localStoreProvider } from './core/providers';
+import { sessionProvider, type SessionController } from './features/auth/session';
+import { routerProvider, type AppRouter } from './router';
 
 import '@ionic/react/css/core.css';
 import './core/theme.css';
+
+/** The running app's services, for tests outside the Android build. */
+export interface KestravelAppHooks {
+  readonly container: Container;
+  readonly session: SessionController;
+  readonly router: AppRouter;
+  readonly store: LocalStore;
+}
+
+declare global {
+  interface Window {
+    __kestravelApp?: KestravelAppHooks;
+  }
+}
 
 /** Start-up: each step finishes before the next; none of them needs the server. */
 export async function main(root: HTMLElement = document.getElementById('root')!): Promise<Container> {
@@ -21,7 +37,24 @@ export async function main(root: HTMLElement = document.getElementById('root')!)
   const localStore = await LocalStore.open(platform.preferences);
   const appBuild = await AppBuild.load(platform.deviceInfo);
   await PushService.start();
-  const container = new Container([override(localStoreProvider, localStore), override(appBuildProvider, appBuild)]);
+  const container = new Container([
+    override(localStoreProvider, localStore),
+    override(appBuildProvider, appBuild),
+  ]);
+  // Outside the Android build, tests reach the running app's services through the window.
+  if (!platform.native) {
+    window.__kestravelApp = {
+      container,
+      // Read on first use, so the app itself creates them in its own order.
+      get session() {
+        return container.read(sessionProvider);
+      },
+      get router() {
+        return container.read(routerProvider);
+      },
+      store: localStore,
+    };
+  }
   createRoot(root).render(<KestravelApp container={container} />);
   return container;
 }

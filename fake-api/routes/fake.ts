@@ -39,6 +39,7 @@ export const fakeRoutes: Route[] = [
         raw: typeof body.raw === 'string' ? body.raw : undefined,
         headers: (body.headers as Record<string, string>) ?? undefined,
         delayMs: typeof body.delayMs === 'number' ? body.delayMs : undefined,
+        readDelayMs: typeof body.readDelayMs === 'number' ? body.readDelayMs : undefined,
       });
       return ok(true);
     },

@@ -1,8 +1,19 @@
 import type { Route } from '../http.ts';
+import { authRoutes } from './auth.ts';
+import { deviceRoutes } from './devices.ts';
 import { fakeRoutes } from './fake.ts';
 import { filesRoutes } from './files.ts';
 import { meRoutes } from './me.ts';
+import { passwordResetRoutes } from './password_reset.ts';
 import { usersRoutes } from './users.ts';
 
 // Each feature adds its module here.
-export const routes: Route[] = [...fakeRoutes, ...meRoutes, ...usersRoutes, ...filesRoutes];
+export const routes: Route[] = [
+  ...fakeRoutes,
+  ...authRoutes,
+  ...meRoutes,
+  ...passwordResetRoutes,
+  ...deviceRoutes,
+  ...usersRoutes,
+  ...filesRoutes,
+];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeApi, type FakeApi } from '../../fake-api/server';
 import { issueToken } from '../../fake-api/data';
-import { ApiClient, ApiException, formEncode, requestKey, seg } from './api';
+import { ApiClient, ApiException, formEncode, mimeTypeOf, requestKey, seg } from './api';
 import { AppBuild } from './app_build';
 import { LocalStore } from './local_store';
 import { TokenStore } from './token_store';
@@ -105,6 +105,23 @@ describe('requests', () => {
         { name: 'category', filename: null, type: null },
       ],
     });
+  });
+});
+
+describe('upload content types', () => {
+  it.each([
+    ['IMG_2025.JPG', 'image/jpeg'],
+    ['scan.heif', 'image/heif'],
+    ['rapat.mov', 'video/quicktime'],
+    ['rekaman.3gp', 'video/3gpp'],
+    ['catatan suara.m4a', 'audio/mp4'],
+    ['pesan.opus', 'audio/opus'],
+    ['laporan.final.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['arsip.7z', 'application/x-7z-compressed'],
+    ['tanpa-ekstensi', 'application/octet-stream'],
+    ['data.xyz', 'application/octet-stream'],
+  ])('%s goes out as %s', (name, type) => {
+    expect(mimeTypeOf(name)).toBe(type);
   });
 });
 
@@ -292,6 +309,19 @@ describe('offline copies', () => {
     await store.clearUserData();
     await read;
     expect(store.getCache('/dashboard')).toBeNull();
+  });
+
+  it('leaves no copy of a read that was running when the session cleared, and stores the next one', async () => {
+    answerNext('GET', '/dashboard', 200, { body: { data: { user: 'a' } }, delayMs: 150 });
+    const read = api.getCached('/dashboard');
+    await new Promise((r) => setTimeout(r, 50));
+    api.clearGeneration();
+    await read;
+    expect(store.getCache('/dashboard')).toBeNull();
+
+    answerNext('GET', '/dashboard', 200, { body: { data: { user: 'b' } } });
+    await api.getCached('/dashboard');
+    expect(store.getCache('/dashboard')!.body).toEqual({ data: { user: 'b' } });
   });
 });
 

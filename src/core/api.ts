@@ -131,7 +131,12 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   gif: 'image/gif',
   webp: 'image/webp',
   heic: 'image/heic',
+  heif: 'image/heif',
+  avif: 'image/avif',
   bmp: 'image/bmp',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+  svg: 'image/svg+xml',
   pdf: 'application/pdf',
   doc: 'application/msword',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
@@ -141,9 +146,29 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
   txt: 'text/plain',
   csv: 'text/csv',
+  rtf: 'application/rtf',
+  odt: 'application/vnd.oasis.opendocument.text',
+  ods: 'application/vnd.oasis.opendocument.spreadsheet',
+  odp: 'application/vnd.oasis.opendocument.presentation',
+  json: 'application/json',
+  xml: 'application/xml',
+  htm: 'text/html',
+  html: 'text/html',
   zip: 'application/zip',
+  rar: 'application/vnd.rar',
+  '7z': 'application/x-7z-compressed',
   mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  '3gp': 'video/3gpp',
+  webm: 'video/webm',
+  mkv: 'video/x-matroska',
   mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  opus: 'audio/opus',
+  amr: 'audio/amr',
 };
 
 export function mimeTypeOf(fileName: string): string {
@@ -157,8 +182,18 @@ export type UploadFile = Blob & { name: string };
 
 interface Reply {
   status: number;
-  headers: Headers;
+  headers: Pick<Headers, 'get'>;
   body: unknown;
+}
+
+/** A JSON body is decoded; any other body stays text. */
+function decodeBody(contentType: string | null, text: string): unknown {
+  if (!(contentType ?? '').toLowerCase().includes('json') || text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
 }
 
 class NoReply extends Error {}
@@ -263,6 +298,11 @@ export class ApiClient {
     return this.send('DELETE', this.urlOf(path));
   }
 
+  /** For the session clean-up: replies of reads that started before it leave no offline copy. */
+  clearGeneration(): void {
+    this.localStore.generation++;
+  }
+
   /** Multipart POST /files; answers the uploaded file's record. */
   async upload(file: UploadFile, category: string): Promise<Json> {
     const name = file.name.split(/[\\/]/).pop() || 'file';
@@ -296,7 +336,10 @@ export class ApiClient {
 
     let reply: Reply;
     try {
-      reply = await this.exchange(method, url, headers, body);
+      reply =
+        body instanceof FormData && typeof XMLHttpRequest !== 'undefined'
+          ? await this.exchangeUpload(url, headers, body)
+          : await this.exchange(method, url, headers, body);
     } catch (e) {
       if (e instanceof NoReply) throw this.failed(ApiException.network());
       throw e;
@@ -332,18 +375,54 @@ export class ApiClient {
       } catch {
         throw new NoReply();
       }
-      let decoded: unknown = text;
-      if ((response.headers.get('content-type') ?? '').toLowerCase().includes('json') && text !== '') {
-        try {
-          decoded = JSON.parse(text);
-        } catch {
-          decoded = text;
-        }
-      }
-      return { status: response.status, headers: response.headers, body: decoded };
+      return { status: response.status, headers: response.headers, body: decodeBody(response.headers.get('content-type'), text) };
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * Uploads go through XMLHttpRequest: a file takes as long to send as the network needs, and only
+   * XHR tells when the body has gone out. The connect limit runs until the first bytes leave, nothing
+   * limits the sending, and the reply limit starts once the body is sent.
+   */
+  private exchangeUpload(url: string, headers: Headers, body: FormData): Promise<Reply> {
+    return new Promise((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = (ms: number | null) => {
+        clearTimeout(timer);
+        timer = ms === null ? undefined : setTimeout(() => xhr.abort(), ms);
+      };
+      const noReply = () => {
+        limit(null);
+        reject(new NoReply());
+      };
+      xhr.open('POST', url);
+      headers.forEach((value, name) => xhr.setRequestHeader(name, value));
+      // A reply may start before the body is all sent (a refusal); its limit then stays.
+      const sending = () => xhr.readyState < XMLHttpRequest.HEADERS_RECEIVED;
+      xhr.upload.onprogress = () => {
+        if (sending()) limit(null);
+      };
+      xhr.upload.onload = () => {
+        if (sending()) limit(this.receiveTimeoutMs);
+      };
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) limit(this.receiveTimeoutMs);
+      };
+      xhr.onload = () => {
+        limit(null);
+        resolve({
+          status: xhr.status,
+          headers: { get: (name) => xhr.getResponseHeader(name) },
+          body: decodeBody(xhr.getResponseHeader('content-type'), xhr.responseText),
+        });
+      };
+      xhr.onerror = xhr.onabort = xhr.ontimeout = noReply;
+      limit(this.connectTimeoutMs);
+      xhr.send(body);
+    });
   }
 }
 

@@ -1,7 +1,14 @@
+import type { AppLifecyclePort } from './app_lifecycle';
+
+export type { AppLifecyclePort };
+
 /**
  * What the app needs of the device. Each member has a Capacitor implementation (the Android build)
  * and a web one (browser, tests, `npm start`); `platform()` answers the one picked at start-up.
  */
+import type { LocalNotificationsPort, MessagingPort } from './push';
+
+export type * from './push';
 
 import type { CameraPort, FilePickerPort, FileSaverPort, SharePort, UrlOpenerPort } from './files';
 
@@ -61,4 +68,7 @@ export interface Platform {
   readonly fileSaver: FileSaverPort;
   readonly share: SharePort;
   readonly urlOpener: UrlOpenerPort;
+  readonly app: AppLifecyclePort;
+  readonly messaging: MessagingPort;
+  readonly localNotifications: LocalNotificationsPort;
 }

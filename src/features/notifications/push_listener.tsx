@@ -1,6 +1,138 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { apiProvider, seg } from '../../core/api';
+import { useContainer, type Observable } from '../../core/container';
+import { onlineProvider } from '../../core/providers';
+import { PushService, pushProvider, type PushData, type PushOpen } from '../../core/push';
+import { location, routerProvider, subjectRoute } from '../../router';
+import { sessionProvider, type Session } from '../auth/session';
 
-/** Turns pushes and notification taps into navigation and refreshes; shows its child unchanged. */
+const text = (data: PushData, key: string) => (Object.hasOwn(data, key) ? data[key] : '');
+
+/** Where a tapped push leads: its subject's page, or the notifications list. */
+export function pushRoute(data: PushData, actionId: string | null): string {
+  const uuid = text(data, 'subject_uuid');
+  if (uuid === '') return '/notifikasi';
+  const type = text(data, 'subject_type');
+  const route = subjectRoute(type, uuid) ?? '/notifikasi';
+  const delivery = text(data, 'delivery_uuid');
+  if (type !== 'reminder' || text(data, 'type') !== 'reminder.alert' || delivery === '') return route;
+  return location(route, {
+    pengiriman: delivery,
+    jadwal: text(data, 'scheduled_at'),
+    tunda: actionId === 'tunda' ? '1' : null,
+  });
+}
+
+/** A user is signed in with no forced password change pending. */
+const isReady = (s: Session) => s.status === 'signedIn' && !s.mustChangePassword;
+
+/** Pages on which a tapped push waits: the user can't see its page from there yet. */
+const isWaitingPlace = (path: string) =>
+  path === '' ||
+  path === '/splash' ||
+  path === '/masuk' ||
+  path === '/izin-notifikasi' ||
+  path === '/wajib-ganti-kata-sandi' ||
+  path.startsWith('/lupa-kata-sandi');
+
+/**
+ * Registers the device once each time `ready` turns true, and again whenever connectivity comes back
+ * while it holds. Answers the unsubscribe.
+ */
+export function keepRegistered(
+  push: Pick<PushService, 'register'>,
+  ready: Observable<boolean>,
+  online: Observable<boolean | undefined>,
+): () => void {
+  let wasReady = false;
+  let wasOnline = online.getSnapshot();
+  const onReady = () => {
+    const now = ready.getSnapshot();
+    if (now && !wasReady) void push.register();
+    wasReady = now;
+  };
+  const onOnline = () => {
+    const now = online.getSnapshot();
+    // The first reading is no return; only a change from offline is.
+    if (now === true && wasOnline === false && ready.getSnapshot()) void push.register();
+    wasOnline = now;
+  };
+  const offReady = ready.subscribe(onReady);
+  const offOnline = online.subscribe(onOnline);
+  onReady();
+  return () => {
+    offReady();
+    offOnline();
+  };
+}
+
+/**
+ * Starts push listening, opens tapped pushes once the user may see their page, and keeps the device
+ * registered while a user is signed in. Shows its child unchanged.
+ */
 export function PushListener({ children }: { children: ReactNode }) {
+  const container = useContainer();
+
+  useEffect(() => {
+    const push = container.read(pushProvider);
+    const session = container.read(sessionProvider);
+    const router = container.read(routerProvider);
+    const api = container.read(apiProvider);
+    let alive = true;
+
+    push.listen();
+    // One slot: a newer tap replaces one that still waits.
+    let pending: PushOpen | null = PushService.pendingOpen;
+    PushService.pendingOpen = null;
+
+    const flush = () => {
+      if (!alive || !pending) return;
+      if (!isReady(session.getSnapshot()) || isWaitingPlace(router.path)) return;
+      const { data, actionId } = pending;
+      pending = null;
+      const notification = text(data, 'notification_uuid');
+      if (notification !== '') {
+        void api.post(`/notifications/${seg(notification)}/read`, {}).catch(() => {});
+      }
+      void router.push(pushRoute(data, actionId));
+    };
+    // After the change that triggered it has settled (a redirect runs on the session change).
+    let scheduled = false;
+    const flushSoon = () => {
+      if (scheduled) return;
+      scheduled = true;
+      setTimeout(() => {
+        scheduled = false;
+        flush();
+      }, 0);
+    };
+
+    const offOpens = push.opens.listen((open) => {
+      pending = open;
+      flushSoon();
+    });
+    // Changed access shows in the profile's permissions; the read's failure leaves the old ones.
+    const offReceived = push.received.listen((data) => {
+      if (text(data, 'type') === 'access.changed') session.refreshProfile().catch(() => {});
+    });
+    const offRouter = router.subscribe(flushSoon);
+    const offSession = session.subscribe(flushSoon);
+    const ready: Observable<boolean> = {
+      subscribe: session.subscribe,
+      getSnapshot: () => isReady(session.getSnapshot()),
+    };
+    const offRegistration = keepRegistered(push, ready, container.read(onlineProvider));
+    flushSoon();
+
+    return () => {
+      alive = false;
+      offOpens();
+      offReceived();
+      offRouter();
+      offSession();
+      offRegistration();
+    };
+  }, [container]);
+
   return <>{children}</>;
 }

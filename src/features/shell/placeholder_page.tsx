@@ -1,30 +1,64 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Glyph } from '../../core/glyph';
+import { localIsoStamp } from '../../core/local_store';
+import { usePage } from '../../core/root_stack';
 import { body, colors, head } from '../../core/theme';
 
-/** Stands in for the routed app until its pages land. */
-export default function PlaceholderPage() {
+function shown(value: unknown): string {
+  if (value instanceof Date) return localIsoStamp(value);
+  if (value === undefined) return '—';
+  return JSON.stringify(value);
+}
+
+/** Stands in for a page that has not landed yet: its title and what the router gave it. */
+export default function PlaceholderPage({
+  title,
+  args = {},
+}: {
+  title: string;
+  args?: Record<string, unknown>;
+}) {
+  const page = usePage();
+  const entries = Object.entries(args);
   return (
     <IonPage>
       <IonContent>
-        <main style={{ minHeight: '100%', display: 'grid', placeItems: 'center', padding: 24, boxSizing: 'border-box' }}>
-          <div style={{ textAlign: 'center' }}>
-            <div
+        <main
+          style={{ padding: `calc(20px + var(--ion-safe-area-top, 0px)) 20px ${page.isTab ? 120 : 32}px` }}
+        >
+          {page.canClose && (
+            <button
+              type="button"
+              aria-label="Kembali"
+              onClick={() => page.back()}
               style={{
-                width: 84,
-                height: 84,
-                borderRadius: 84 * 0.27,
-                background: colors.primary,
+                width: 40,
+                height: 40,
+                borderRadius: 12,
+                border: `1px solid ${colors.fieldBorder}`,
+                background: colors.surface,
                 display: 'grid',
                 placeItems: 'center',
-                margin: '0 auto 20px',
+                marginBottom: 16,
               }}
             >
-              <Glyph code={0xe596} size={84 * 0.52} color="#FFFFFF" />
-            </div>
-            <h1 style={{ ...head(22, { weight: 700 }), margin: 0 }}>Kestravel</h1>
-            <p style={{ ...body(14, { height: 1.5 }), margin: '8px 0 0' }}>Catatan, tugas, dan agenda kantor Anda.</p>
-          </div>
+              <Glyph code={0xe048} size={20} color={colors.ink} />
+            </button>
+          )}
+          <h1 style={{ ...head(22, { weight: 700 }), margin: 0 }}>{title}</h1>
+          <p style={{ ...body(14, { height: 1.5 }), margin: '8px 0 0' }}>{page.loc.path}</p>
+          {entries.length > 0 && (
+            <dl style={{ ...body(13), margin: '16px 0 0' }}>
+              {entries.map(([key, value]) => (
+                <div key={key} style={{ display: 'flex', gap: 8 }}>
+                  <dt style={{ fontWeight: 700 }}>{key}</dt>
+                  <dd style={{ margin: 0 }} data-arg={key}>
+                    {shown(value)}
+                  </dd>
+                </div>
+              ))}
+            </dl>
+          )}
         </main>
       </IonContent>
     </IonPage>

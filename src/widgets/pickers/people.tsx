@@ -64,6 +64,8 @@ interface SheetProps {
   exclude: ReadonlySet<string>;
   single: boolean;
   close: (people: Json[]) => void;
+  /** Aborts when the sheet starts to close: nothing more is searched or shown. */
+  closing: AbortSignal;
 }
 
 interface SearchState {
@@ -72,7 +74,7 @@ interface SearchState {
   error: unknown;
 }
 
-function PeopleSheet({ purpose, title, selected, exclude, single, close }: SheetProps) {
+function PeopleSheet({ purpose, title, selected, exclude, single, close, closing }: SheetProps) {
   const api = useProvider(apiProvider);
   const [chosen, setChosen] = useState(() => {
     // Map keeps the first place of a uuid while a later entry replaces its value.
@@ -86,6 +88,10 @@ function PeopleSheet({ purpose, title, selected, exclude, single, close }: Sheet
   const alive = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const keyboard = useKeyboardInset();
+  const cancelPending = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
 
   const search = async (q: string) => {
     // Only the newest search may show: a slow reply to older text is dropped.
@@ -105,27 +111,27 @@ function PeopleSheet({ purpose, title, selected, exclude, single, close }: Sheet
   const searchRef = useRef(search);
   searchRef.current = search;
   useEffect(() => {
-    alive.current = true;
-    void searchRef.current('');
-    return () => {
+    alive.current = !closing.aborted;
+    const stop = () => {
       alive.current = false;
-      if (timer.current) clearTimeout(timer.current);
+      cancelPending();
     };
-  }, []);
+    closing.addEventListener('abort', stop);
+    if (alive.current) void searchRef.current('');
+    return () => {
+      closing.removeEventListener('abort', stop);
+      stop();
+    };
+  }, [closing]);
 
   const typed = (text: string) => {
     setQuery(text);
-    if (timer.current) clearTimeout(timer.current);
+    if (!alive.current) return;
+    cancelPending();
     timer.current = setTimeout(() => {
       timer.current = null;
       void search(text);
     }, SEARCH_DEBOUNCE_MS);
-  };
-
-  const finish = (people: Json[]) => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    close(people);
   };
 
   const toggle = (person: Json) => {
@@ -147,7 +153,15 @@ function PeopleSheet({ purpose, title, selected, exclude, single, close }: Sheet
     );
   } else if (state.error !== null) {
     // Retrying repeats what the field holds now, so the list matches the text on screen.
-    area = <ErrorState error={state.error} onRetry={() => void search(query)} />;
+    area = (
+      <ErrorState
+        error={state.error}
+        onRetry={() => {
+          cancelPending();
+          void search(query);
+        }}
+      />
+    );
   } else if (state.results.length === 0) {
     area = <EmptyState icon={EMPTY_GLYPH} title="Tidak ada karyawan" message="Coba kata kunci lain." />;
   } else {
@@ -166,11 +180,11 @@ function PeopleSheet({ purpose, title, selected, exclude, single, close }: Sheet
                 aria-checked={single ? undefined : on}
                 aria-label={name}
                 tabIndex={0}
-                onClick={() => (single ? finish([person]) : toggle(person))}
+                onClick={() => (single ? close([person]) : toggle(person))}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter' || e.key === ' ') {
                     e.preventDefault();
-                    if (single) finish([person]);
+                    if (single) close([person]);
                     else toggle(person);
                   }
                 }}
@@ -213,7 +227,7 @@ function PeopleSheet({ purpose, title, selected, exclude, single, close }: Sheet
       <div className="k-people-area">{area}</div>
       {!single && (
         <div className="k-people-confirm">
-          <PrimaryButton label={`Pilih (${chosen.size})`} onPressed={() => finish([...chosen.values()])} />
+          <PrimaryButton label={`Pilih (${chosen.size})`} onPressed={() => close([...chosen.values()])} />
         </div>
       )}
     </div>
@@ -245,8 +259,9 @@ export async function pickPeople(
     kind: 'sheet',
     height: 0.8,
     className: 'k-people',
-    render: (close) => (
+    render: (close, closing) => (
       <PeopleSheet
+        closing={closing}
         purpose={purpose}
         title={title}
         selected={selected}
@@ -274,7 +289,7 @@ export function PeopleField({ people, onTap, onRemove, placeholder }: PeopleFiel
       className="k-people-field ion-activatable"
       role="button"
       tabIndex={0}
-      aria-label={people.length === 0 ? placeholder : undefined}
+      aria-label={people.length === 0 ? placeholder : people.map((p) => JsonRead.str(p, 'name')).join(', ')}
       onClick={onTap}
       onKeyDown={(e) => {
         if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {

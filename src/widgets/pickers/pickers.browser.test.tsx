@@ -11,13 +11,16 @@ const openModal = () =>
 const noModal = () => expect.poll(() => document.querySelector('ion-modal.k-overlay')).toBeNull();
 
 /** Taps the dimmed barrier outside the open sheet or dialog. */
-function tapOutside() {
+async function tapOutside() {
+  await expect.poll(() => openModal()).toBeTruthy();
   const backdrop = openModal()!.shadowRoot!.querySelector('ion-backdrop') as HTMLElement;
   backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
 }
 
+/** The picker of the newest open dialog. */
 function datetime(): HTMLIonDatetimeElement {
-  return openModal()!.querySelector('ion-datetime') as HTMLIonDatetimeElement;
+  const all = document.querySelectorAll('ion-modal.k-overlay ion-datetime');
+  return all[all.length - 1] as HTMLIonDatetimeElement;
 }
 
 async function tapCalendarDay(d: Date) {
@@ -90,7 +93,7 @@ describe('DateField', () => {
     await noModal();
     await page.getByRole('button', { name: 'Pilih tanggal' }).click();
     await expect.poll(() => openModal()).toBeTruthy();
-    tapOutside();
+    await tapOutside();
     await noModal();
     expect(changed).toHaveBeenCalledTimes(1);
   });
@@ -179,7 +182,17 @@ describe('TimeField', () => {
     await expect.poll(() => datetime().shadowRoot?.querySelectorAll('ion-picker-column').length).toBe(2);
     const hours = datetime().shadowRoot!.querySelectorAll('ion-picker-column')[0] as HTMLElement;
     const wheel = hours.shadowRoot!.querySelector('.picker-opts') as HTMLElement;
-    await expect.poll(() => wheel.scrollTop).toBeGreaterThan(0);
+    // Wait until the wheel has come to rest on the initial hour.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const top = wheel.scrollTop;
+        await sleep(100);
+        const still = top > 0 && top === wheel.scrollTop && top === last;
+        last = top;
+        return still;
+      })
+      .toBe(true);
     // A finger on the wheel, one row down.
     hours.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, composed: true }));
     wheel.scrollTop += wheel.querySelector('slot')!.assignedElements()[0].getBoundingClientRect().height;
@@ -259,7 +272,7 @@ describe('SelectField', () => {
 
     await field.click();
     await expect.element(page.getByRole('listbox', { name: 'Proyek' })).toBeVisible();
-    tapOutside();
+    await tapOutside();
     await noModal();
     await field.click();
     await expect.element(page.getByRole('listbox', { name: 'Proyek' })).toBeVisible();

@@ -20,6 +20,8 @@ export interface FailSpec {
   raw?: string;
   headers?: Record<string, string>;
   delayMs?: number;
+  /** Wait this long before reading the request body (a slow upload). */
+  readDelayMs?: number;
 }
 
 async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {

@@ -1,9 +1,19 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { useEffect } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiException, apiProvider } from '../../core/api';
 import { backKeyReady, mount, pressBack, type Mounted } from '../testing/mount';
-import { failNext, resetFake, tokenOf } from '../testing/fake_api';
-import { confirmDialog, runAction, showError, showMessage, useUiContext, type UiContext } from './feedback';
+import { failNext } from '../testing/fake_api';
+import {
+  confirmDialog,
+  runAction,
+  showError,
+  showMessage,
+  SnackAnchorContext,
+  useUiContext,
+  type UiContext,
+} from './feedback';
+import { dismissOverlays, presentOverlay } from './overlay_host';
 
 let ctx: UiContext;
 function Probe() {
@@ -20,8 +30,7 @@ const until = (check: () => void) => expect.poll(() => (check(), true), { timeou
 
 let app: Mounted;
 beforeEach(async () => {
-  await resetFake();
-  app = await mount(<Probe />, { token: await tokenOf('dewi') });
+  app = await mount(<Probe />);
 });
 
 describe('runAction', () => {
@@ -44,17 +53,22 @@ describe('runAction', () => {
     if (kind === 'server') {
       await failNext({
         method: 'GET',
-        path: '/me',
+        // A path of this test alone: queued replies are shared by every test file.
+        path: '/feedback-probe',
         status: 422,
         body: { error: { code: 'VALIDATION_FAILED', message: 'Tanggal tidak boleh kosong.' } },
       });
     }
     const action = {
-      server: () => api.get('/me'),
+      server: () => api.get('/feedback-probe'),
       network: () => Promise.reject(ApiException.network()),
       bug: () => Promise.reject(new TypeError('x is undefined')),
     }[kind]!;
+    // A failure that is no API error is a fault in the app: it goes to the log as well.
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await runAction(ctx, action, { success: 'Tersimpan.' })).toBe(false);
+    expect(log).toHaveBeenCalledTimes(kind === 'bug' ? 1 : 0);
+    log.mockRestore();
     await until(() => expect(snacks()).toEqual([text]));
   });
 
@@ -82,6 +96,24 @@ describe('snack bars', () => {
     expect(toast.duration).toBeGreaterThan(0);
   });
 
+  it('sits above the tab bar on a tab page', async () => {
+    app.rerender(
+      <>
+        <SnackAnchorContext.Provider value="test-tab-bar">
+          <Probe />
+        </SnackAnchorContext.Provider>
+        <nav id="test-tab-bar" style={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: 80 }} />
+      </>,
+    );
+    showMessage(ctx, 'Catatan diarsipkan.');
+    await until(() => expect(snacks()).toEqual(['Catatan diarsipkan.']));
+    const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
+    expect(toast.positionAnchor).toBe(document.getElementById('test-tab-bar'));
+    const bar = document.getElementById('test-tab-bar')!.getBoundingClientRect();
+    const box = () => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+    await expect.poll(() => box().bottom <= bar.top).toBe(true);
+  });
+
   it('shows an error of any kind', async () => {
     showError(
       ctx,
@@ -93,25 +125,25 @@ describe('snack bars', () => {
   });
 });
 
-describe('confirmDialog', () => {
-  const open = (danger = false) =>
-    confirmDialog(ctx, 'Hapus task?', 'Task ini dihapus permanen.', 'Hapus', { danger });
+const askDelete = (danger = false) =>
+  confirmDialog(ctx, 'Hapus task?', 'Task ini dihapus permanen.', 'Hapus', { danger });
 
+describe('confirmDialog', () => {
   it('answers true for the confirm button and false for "Batal"', async () => {
-    let answer = open();
+    let answer = askDelete();
     await userEvent.click(page.getByRole('button', { name: 'Hapus' }));
     expect(await answer).toBe(true);
-    answer = open(true);
+    answer = askDelete(true);
     await userEvent.click(page.getByRole('button', { name: 'Hapus' }));
     expect(await answer).toBe(true);
-    answer = open();
+    answer = askDelete();
     await userEvent.click(page.getByRole('button', { name: 'Batal' }));
     expect(await answer).toBe(false);
   });
 
   it('answers false for a tap outside', async () => {
-    const answer = open();
-    await expect.element(page.getByText('Task ini dihapus permanen.')).toBeVisible();
+    const answer = askDelete();
+    await expect.poll(() => document.querySelector('ion-modal.show-modal')).toBeTruthy();
     const backdrop = document
       .querySelector('ion-modal')!
       .shadowRoot!.querySelector('ion-backdrop') as HTMLElement;
@@ -121,16 +153,15 @@ describe('confirmDialog', () => {
 
   it('answers false for the back key', async () => {
     await backKeyReady();
-    const answer = open();
+    const answer = askDelete();
     await expect.element(page.getByText('Task ini dihapus permanen.')).toBeVisible();
     pressBack();
     expect(await answer).toBe(false);
   });
 
   it('shows the default glyph, and red without the gradient button when dangerous', async () => {
-    const answer = open(true);
-    const modal = await expect.poll(() => document.querySelector('ion-modal.k-confirm')).toBeTruthy();
-    void modal;
+    const answer = askDelete(true);
+    await expect.poll(() => document.querySelector('.k-confirm-body .k-icon-tile')).toBeTruthy();
     const tile = document.querySelector('.k-confirm-body .k-icon-tile') as HTMLElement;
     expect(tile.textContent).toBe(String.fromCodePoint(0xe0f9));
     expect(getComputedStyle(tile).backgroundColor).toBe('rgb(253, 232, 232)');
@@ -139,5 +170,33 @@ describe('confirmDialog', () => {
     expect(getComputedStyle(confirm).backgroundColor).toBe('rgb(229, 72, 77)');
     await userEvent.click(page.getByRole('button', { name: 'Batal' }));
     expect(await answer).toBe(false);
+  });
+});
+
+describe('overlay host', () => {
+  it('shows a dialog asked for while the page mounts, before the host is there', async () => {
+    let answer: Promise<boolean> | null = null;
+    function AsksOnOpen() {
+      const context = useUiContext();
+      useEffect(() => {
+        answer = confirmDialog(context, 'Lanjutkan draf?', 'Ada perubahan yang belum terkirim.', 'Lanjutkan');
+      }, [context]);
+      return null;
+    }
+    app.rerender(<AsksOnOpen />);
+    await page.getByRole('button', { name: 'Lanjutkan' }).click();
+    expect(await answer).toBe(true);
+  });
+
+  it('dismisses every open sheet and dialog for navigation started in code', async () => {
+    const sheet = presentOverlay<string>({ kind: 'sheet', render: () => <p>lembar</p> });
+    await expect.element(page.getByText('lembar')).toBeVisible();
+    const dialog = askDelete();
+
+    await expect.element(page.getByText('Task ini dihapus permanen.')).toBeVisible();
+    await dismissOverlays();
+    expect(await sheet).toBeNull();
+    expect(await dialog).toBe(false);
+    await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
   });
 });

@@ -49,6 +49,12 @@ export function useUiContext(): UiContext {
   return handle;
 }
 
+/** The anchor while it is on screen; one that is gone or hidden (under a pushed page) leaves the bottom edge. */
+function shownAnchor(anchor: string | HTMLElement | null): HTMLElement | undefined {
+  const el = typeof anchor === 'string' ? document.getElementById(anchor) : anchor;
+  return el && el.isConnected && el.getClientRects().length > 0 ? el : undefined;
+}
+
 let shownSnack: HTMLIonToastElement | null = null;
 let snackQueue: Promise<void> = Promise.resolve();
 
@@ -66,15 +72,7 @@ export function showMessage(context: UiContext, text: string): void {
         message: text,
         duration: SNACK_DURATION_MS,
         position: 'bottom',
-        // An anchor that left the page would throw; the bottom edge is the fallback.
-        positionAnchor:
-          typeof anchor === 'string'
-            ? document.getElementById(anchor)
-              ? anchor
-              : undefined
-            : anchor?.isConnected
-              ? anchor
-              : undefined,
+        positionAnchor: shownAnchor(anchor),
         cssClass: 'k-snack',
         swipeGesture: 'vertical',
       });

@@ -10,4 +10,10 @@ export * from './page';
 export * from './cards';
 export * from './states';
 export * from './feedback';
-export { OverlayHost, presentOverlay, dismissOverlays, type OverlayAnswer, type OverlayOptions } from './overlay_host';
+export {
+  OverlayHost,
+  presentOverlay,
+  dismissOverlays,
+  type OverlayAnswer,
+  type OverlayOptions,
+} from './overlay_host';

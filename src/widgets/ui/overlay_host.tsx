@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import './overlays.css';
 
 /** What an open overlay answers: the value it was closed with, or null when it was dismissed. */
@@ -12,60 +12,83 @@ export interface OverlayOptions<T> {
   height?: 'auto' | number;
   /** Extra class on the ion-modal, for per-overlay styling. */
   className?: string;
-  /** Builds the content; `close` ends the overlay with a value. */
-  render: (close: (value: T) => void) => ReactNode;
+  /**
+   * Builds the content; `close` ends the overlay with a value. `closing` aborts as soon as the
+   * overlay starts to close, however it closes, while the content is still on screen.
+   */
+  render: (close: (value: T) => void, closing: AbortSignal) => ReactNode;
 }
 
-interface Entry {
+interface OverlayEntry {
   id: number;
   options: OverlayOptions<unknown>;
+  /** Settles the caller's promise; only the first call counts. */
   resolve: (answer: OverlayAnswer<unknown>) => void;
 }
 
-type HostApi = {
-  add(entry: Entry): void;
-  dismissAll(): Promise<void>;
-};
-
-let host: HostApi | null = null;
+// Open overlays live here, not in the host's state: a page may ask for one in an effect that
+// runs before the host has mounted, and it simply shows once the host is there.
+let entries: readonly OverlayEntry[] = [];
+const listeners = new Set<() => void>();
 let nextId = 1;
 
-/** A modal that ends with a value, as opposed to Ionic's dismiss roles (backdrop, gesture, back key). */
-const CHOSEN = 'k-chosen';
+function setEntries(next: readonly OverlayEntry[]) {
+  entries = next;
+  for (const l of [...listeners]) l();
+}
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
 
 /**
- * Opens a sheet or dialog above the whole app and answers how it ended. Needs `OverlayHost`
- * mounted once inside `IonApp`; pages and helpers call this as a plain function.
+ * Opens a sheet or dialog above the whole app and answers how it ended. `OverlayHost`, mounted
+ * once inside `IonApp`, shows it; pages and helpers call this as a plain function.
  */
 export function presentOverlay<T>(options: OverlayOptions<T>): Promise<OverlayAnswer<T>> {
-  if (!host) return Promise.reject(new Error('OverlayHost is not mounted'));
-  const h = host;
   return new Promise((resolve) => {
-    h.add({
+    let settled = false;
+    const entry: OverlayEntry = {
       id: nextId++,
       options: options as OverlayOptions<unknown>,
-      resolve: resolve as Entry['resolve'],
-    });
+      resolve: (answer) => {
+        if (settled) return;
+        settled = true;
+        resolve(answer as OverlayAnswer<T>);
+      },
+    };
+    setEntries([...entries, entry]);
   });
 }
 
+// After Ionic's own dismiss handling: unmounting the modal inside its event would race it.
+const remove = (id: number) => setTimeout(() => setEntries(entries.filter((e) => e.id !== id)), 0);
+
 /** Closes every open sheet and dialog as dismissed: navigation started in code calls this first. */
-export function dismissOverlays(): Promise<void> {
-  return host?.dismissAll() ?? Promise.resolve();
+export async function dismissOverlays(): Promise<void> {
+  for (const e of entries) e.resolve(null);
+  const shown = [...document.querySelectorAll<HTMLIonModalElement>('ion-modal.k-overlay')];
+  await Promise.all(shown.map((m) => m.dismiss().catch(() => false)));
+  // Any that never reached the screen go as well.
+  setEntries([]);
 }
 
-function OverlayView({ entry, onGone }: { entry: Entry; onGone: (id: number) => void }) {
+/** Closing with a value, as opposed to Ionic's dismiss roles (backdrop, gesture, back key). */
+const CHOSEN = 'k-chosen';
+
+/** One open sheet or dialog: an Ionic modal that answers once, when closed or dismissed. */
+function OverlayView({ entry, onGone }: { entry: OverlayEntry; onGone: (id: number) => void }) {
   const ref = useRef<HTMLIonModalElement>(null);
-  const answered = useRef(false);
+  const [closing] = useState(() => new AbortController());
   const { kind, height = 'auto', className, render } = entry.options;
-  const answer = (a: OverlayAnswer<unknown>) => {
-    if (answered.current) return;
-    answered.current = true;
-    entry.resolve(a);
+  const end = (answer: OverlayAnswer<unknown>) => {
+    entry.resolve(answer);
+    closing.abort();
   };
   const close = (value: unknown) => {
     // The answer is given at once; the exit animation runs after it.
-    answer({ value });
+    end({ value });
     void ref.current?.dismiss(undefined, CHOSEN);
   };
   const sheet = kind === 'sheet';
@@ -82,19 +105,17 @@ function OverlayView({ entry, onGone }: { entry: Entry; onGone: (id: number) => 
       ref={ref}
       isOpen
       className={classes}
-      style={
-        sheet && height !== 'auto' ? ({ '--height': `${height * 100}%` } as React.CSSProperties) : undefined
-      }
+      style={sheet && height !== 'auto' ? ({ '--height': `${height * 100}%` } as CSSProperties) : undefined}
       breakpoints={sheet ? [0, 1] : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet}
-      onWillDismiss={() => answer(null)}
+      onWillDismiss={() => end(null)}
       onDidDismiss={() => {
-        answer(null);
+        end(null);
         onGone(entry.id);
       }}
     >
-      {render(close)}
+      {render(close, closing.signal)}
     </IonModal>
   );
 }
@@ -104,39 +125,19 @@ function OverlayView({ entry, onGone }: { entry: Entry; onGone: (id: number) => 
  * `IonApp` (and inside the container and query providers, so overlay content can read them).
  */
 export function OverlayHost() {
-  const [entries, setEntries] = useState<Entry[]>([]);
-  const modals = useRef(new Map<number, Entry>());
-
-  useEffect(() => {
-    const open = modals.current;
-    const api: HostApi = {
-      add: (entry) => {
-        open.set(entry.id, entry);
-        setEntries((list) => [...list, entry]);
-      },
-      dismissAll: async () => {
-        const shown = [...document.querySelectorAll<HTMLIonModalElement>('ion-modal.k-overlay')];
-        await Promise.all(shown.map((m) => m.dismiss().catch(() => false)));
-      },
-    };
-    host = api;
-    return () => {
-      if (host === api) host = null;
-      // Overlays cannot outlive their host: whoever waits on one learns it was dismissed.
-      for (const e of open.values()) e.resolve(null);
-      open.clear();
-    };
-  }, []);
-
-  const gone = (id: number) => {
-    modals.current.delete(id);
-    setEntries((list) => list.filter((e) => e.id !== id));
-  };
-
+  const shown = useSyncExternalStore(subscribe, () => entries);
+  useEffect(
+    () => () => {
+      // Overlays cannot outlive the app frame: whoever waits on one learns it was dismissed.
+      for (const e of entries) e.resolve(null);
+      setEntries([]);
+    },
+    [],
+  );
   return (
     <>
-      {entries.map((e) => (
-        <OverlayView key={e.id} entry={e} onGone={gone} />
+      {shown.map((e) => (
+        <OverlayView key={e.id} entry={e} onGone={remove} />
       ))}
     </>
   );

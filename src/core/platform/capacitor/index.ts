@@ -6,6 +6,8 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Platform } from '../ports';
 import { capacitorCamera, capacitorFilePicker, capacitorFileSaver, capacitorShare, capacitorUrlOpener } from './files';
+import { capacitorAppLifecycle } from './app_lifecycle';
+import { capacitorPushPorts } from './push';
 
 export function capacitorPlatform(): Platform {
   return {
@@ -62,5 +64,7 @@ export function capacitorPlatform(): Platform {
     fileSaver: capacitorFileSaver,
     share: capacitorShare,
     urlOpener: capacitorUrlOpener,
+    app: capacitorAppLifecycle(),
+    ...capacitorPushPorts(),
   };
 }

@@ -1,6 +1,8 @@
 import type { ConnectivityPort, Platform, PreferencesPort } from '../ports';
+import { webAppLifecycle } from './app_lifecycle';
 import { deviceSurface, presetOf, type DeviceInfoOverride } from './device';
 import { installFilesSurface, webCamera, webFilePicker, webFileSaver, webShare, webUrlOpener } from './files';
+import { webPushPorts } from './push';
 import { WebSecureStorage } from './secure_storage';
 
 const PREF_PREFIX = 'kestravel.pref.';
@@ -65,5 +67,7 @@ export function webPlatform(): Platform {
     fileSaver: webFileSaver,
     share: webShare,
     urlOpener: webUrlOpener,
+    app: webAppLifecycle(),
+    ...webPushPorts(),
   };
 }

@@ -1,0 +1,302 @@
+import { NavContext, type NavContextState } from '@ionic/react';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useSnapshot } from './container';
+import type { Loc, RouteDef, Router, StackEntry } from './navigation';
+import './root_stack.css';
+
+/** Below Ionic's overlays (100) and menus (99): they close first. */
+export const ROUTER_BACK_PRIORITY = 0;
+
+/** The priority of Ionic's own overlays; a dialog of our own takes the back key at it. */
+export const OVERLAY_BACK_PRIORITY = 100;
+
+/** Ionic's back key event: handlers register with a priority, and the highest one runs. */
+export interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: () => void): void };
+}
+
+/** Runs `handler` on the back key at `priority` until the returned function is called. */
+export function onBackKey(priority: number, handler: () => void): () => void {
+  const listener = (e: Event) => (e as BackButtonEvent).detail.register(priority, handler);
+  document.addEventListener('ionBackButton', listener);
+  return () => document.removeEventListener('ionBackButton', listener);
+}
+
+/** What a page knows of its own place in the router. */
+export interface PageHandle {
+  readonly entryId: number;
+  readonly loc: Loc;
+  readonly params: Readonly<Record<string, string>>;
+  readonly arg: unknown;
+  /** A tab's root page; it cannot be closed. */
+  readonly isTab: boolean;
+  /** False for the bottom page of the stack. */
+  readonly canClose: boolean;
+  /** Closes this page (and anything above it) with a result for whoever pushed it. */
+  close(result?: unknown): void;
+  /** While set, the back key and browser back run the guard instead of closing this page. */
+  setBackGuard(guard: (() => void) | null): void;
+  /** What the back key does for this page (a header's back button): the guard decides, else it closes. */
+  back(): void;
+}
+
+const PageContext = createContext<PageHandle | null>(null);
+
+export function usePage(): PageHandle {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('usePage outside a routed page');
+  return page;
+}
+
+export function PageScope({ handle, children }: { handle: PageHandle; children: ReactNode }) {
+  return <PageContext.Provider value={handle}>{children}</PageContext.Provider>;
+}
+
+/** The root navigator, through which dialogs cover the whole app, the tab bar included. */
+export interface RootNavigator {
+  /**
+   * Shows `build`'s content above every page until it calls `close`; answers the value it closed
+   * with. Navigation started in code closes it first, answering undefined.
+   */
+  showDialog<T>(build: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+}
+
+/** Null until the root navigator is mounted, and again while it is out of the tree. */
+export interface RootNavigatorKey {
+  readonly current: RootNavigator | null;
+}
+
+export function createRootNavigatorKey(): RootNavigatorKey & { current: RootNavigator | null } {
+  return { current: null };
+}
+
+interface OpenDialog {
+  id: number;
+  node: ReactNode;
+  close: (value?: unknown) => void;
+}
+
+const OVERLAYS = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-picker, ion-loading';
+
+interface IonicOverlay extends HTMLElement {
+  overlayIndex?: number;
+  dismiss?: () => Promise<boolean>;
+}
+
+function dismissIonicOverlays(): void {
+  for (const el of document.querySelectorAll<IonicOverlay>(OVERLAYS)) {
+    if ((el.overlayIndex ?? 0) > 0 && !el.classList.contains('overlay-hidden')) void el.dismiss?.();
+  }
+}
+
+export interface RootStackViewProps<R extends RouteDef> {
+  router: Router<R>;
+  navigatorKey: RootNavigatorKey;
+  /** A page of the root stack (the shell entry included). */
+  renderEntry: (entry: StackEntry<R>) => ReactNode;
+}
+
+/**
+ * The root stack: every entry stays mounted and only the top one shows (hidden with Ionic's
+ * `ion-page-hidden`), so pages keep their state and their data observers. The stack and a page
+ * animating out render as one keyed array, so nothing remounts when it moves.
+ */
+export function RootStackView<R extends RouteDef>({
+  router,
+  navigatorKey,
+  renderEntry,
+}: RootStackViewProps<R>) {
+  const state = useSnapshot(router);
+  const [doneSeq, setDoneSeq] = useState(0);
+  const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
+  const dialogIds = useRef(0);
+  const openDialogs = useRef<OpenDialog[]>([]);
+
+  const { transition, stack } = state;
+  const animating = transition.seq !== doneSeq && transition.kind !== 'none';
+
+  useEffect(() => {
+    if (!animating) return;
+    // animationend does not come when animations are off or the page is hidden meanwhile.
+    const timer = setTimeout(() => setDoneSeq(transition.seq), 450);
+    return () => clearTimeout(timer);
+  }, [animating, transition.seq]);
+
+  const navigator = useMemo<RootNavigator>(
+    () => ({
+      showDialog<T>(build: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+        return new Promise<T | undefined>((resolve) => {
+          const id = ++dialogIds.current;
+          let closed = false;
+          const close = (value?: unknown) => {
+            if (closed) return;
+            closed = true;
+            openDialogs.current = openDialogs.current.filter((d) => d.id !== id);
+            setDialogs(openDialogs.current);
+            resolve(value as T | undefined);
+          };
+          const dialog: OpenDialog = { id, node: build(close), close };
+          openDialogs.current = [...openDialogs.current, dialog];
+          setDialogs(openDialogs.current);
+        });
+      },
+    }),
+    [],
+  );
+
+  const closeAllDialogs = useCallback(() => {
+    for (const d of [...openDialogs.current]) d.close(undefined);
+  }, []);
+
+  useLayoutEffect(() => {
+    const key = navigatorKey as { current: RootNavigator | null };
+    key.current = navigator;
+    router.beforeNavigate = () => {
+      dismissIonicOverlays();
+      closeAllDialogs();
+    };
+    return () => {
+      if (key.current === navigator) key.current = null;
+      router.beforeNavigate = null;
+      closeAllDialogs();
+    };
+  }, [navigatorKey, navigator, router, closeAllDialogs]);
+
+  useEffect(() => onBackKey(ROUTER_BACK_PRIORITY, () => router.back()), [router]);
+
+  const nav = useMemo<NavContextState>(
+    () => ({
+      getIonRoute: () => undefined,
+      getStackManager: () => undefined,
+      goBack: (route) => {
+        if (router.canPop) router.pop();
+        else if (typeof route === 'string') router.go(route);
+      },
+      navigate: (path, direction, action) => {
+        if (action === 'replace') router.replace(path);
+        else if (action === 'pop' || direction === 'back') router.pop();
+        else if (direction === 'root') router.go(path);
+        else void router.push(path);
+      },
+      hasIonicRouter: () => false,
+      routeInfo: undefined,
+      setCurrentTab: () => undefined,
+      changeTab: (_tab, path) => router.go(path),
+      resetTab: (_tab, path) => router.go(path),
+    }),
+    [router],
+  );
+
+  const top = stack[stack.length - 1];
+  const below = stack[stack.length - 2];
+  const leaving = animating ? transition.leaving : [];
+  const entering = animating && (transition.kind === 'push' || transition.kind === 'replace') ? top : null;
+
+  // One keyed array: a replaced page stays under the entering one, a popped page above the new top.
+  const items: { entry: StackEntry<R>; cls: string }[] = [];
+  for (const entry of stack) {
+    if (entry === top && transition.kind === 'replace') {
+      for (const l of leaving) items.push({ entry: l, cls: '' });
+    }
+    let cls = 'ion-page-hidden';
+    if (entry === top) cls = entering ? 'k-entering' : '';
+    else if (entry === below && entering && transition.kind === 'push') cls = '';
+    items.push({ entry, cls });
+  }
+  if (transition.kind === 'pop') for (const l of leaving) items.push({ entry: l, cls: 'k-leaving' });
+
+  return (
+    <NavContext.Provider value={nav}>
+      <div className="k-root-stack">
+        {items.map(({ entry, cls }) => (
+          <div
+            key={entry.id}
+            className={cls ? `k-stack-page ${cls}` : 'k-stack-page'}
+            aria-hidden={cls === 'ion-page-hidden' || cls === 'k-leaving' ? true : undefined}
+            onAnimationEnd={(e) => {
+              if (e.target === e.currentTarget && e.animationName.startsWith('k-page-'))
+                setDoneSeq(transition.seq);
+            }}
+          >
+            <EntryPage
+              router={router}
+              entry={entry}
+              canClose={entry !== stack[0]}
+              renderEntry={renderEntry}
+            />
+          </div>
+        ))}
+        {dialogs.length > 0 && (
+          <div className="k-root-dialogs">
+            {dialogs.map((d) => (
+              <div key={d.id}>{d.node}</div>
+            ))}
+          </div>
+        )}
+      </div>
+    </NavContext.Provider>
+  );
+}
+
+interface EntryPageProps<R extends RouteDef> {
+  router: Router<R>;
+  entry: StackEntry<R>;
+  canClose: boolean;
+  renderEntry: (entry: StackEntry<R>) => ReactNode;
+}
+
+// Memoised: a navigation redraws only the pages whose entry changed, not every page kept alive.
+const EntryPage = memo(function EntryPage<R extends RouteDef>({
+  router,
+  entry,
+  canClose,
+  renderEntry,
+}: EntryPageProps<R>) {
+  const handle = useMemo<PageHandle>(
+    () => ({
+      entryId: entry.id,
+      loc: entry.loc,
+      params: entry.match?.params ?? {},
+      arg: entry.arg,
+      isTab: entry.kind === 'shell',
+      canClose,
+      close: (result?: unknown) => void router.close(entry.id, result),
+      setBackGuard: (guard) => router.setBackGuard(entry.id, guard),
+      back: () => (entry.kind === 'shell' ? router.back() : router.requestClose(entry.id)),
+    }),
+    [router, entry, canClose],
+  );
+  return (
+    <PageScope handle={handle}>
+      <Suspense fallback={null}>{renderEntry(entry)}</Suspense>
+    </PageScope>
+  );
+}) as <R extends RouteDef>(props: EntryPageProps<R>) => ReactNode;
+
+/** While mounted with a guard, the back key and browser back on this page run the guard instead of closing it. */
+export function useBackGuard(guard: (() => void) | null): void {
+  const page = usePage();
+  const latest = useRef(guard);
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
+  const active = guard !== null;
+  const { setBackGuard } = page;
+  useEffect(() => {
+    if (!active) return;
+    setBackGuard(() => latest.current?.());
+    return () => setBackGuard(null);
+  }, [active, setBackGuard]);
+}

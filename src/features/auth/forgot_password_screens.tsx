@@ -1,0 +1,339 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ApiException, apiProvider } from '../../core/api';
+import { useProvider } from '../../core/container';
+import { Glyph } from '../../core/glyph';
+import { JsonRead, type Json } from '../../core/json_read';
+import { usePage } from '../../core/root_stack';
+import { body, colors, head } from '../../core/theme';
+import { routerProvider } from '../../router';
+import * as ui from '../../widgets/ui';
+import { FieldLabel, IconTile, PrimaryButton } from '../../widgets/ui';
+import {
+  Form,
+  PasswordField,
+  PasswordStrength,
+  failureText,
+  useBusy,
+  useFormKey,
+  validatePassword,
+} from './auth_widgets';
+
+const LIGHT_BLUE = '#E6ECFB';
+const TEAL = '#12A594';
+const LIGHT_TEAL = '#DCF5F1';
+const RESEND_SECONDS = 45;
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+interface AuthPageProps {
+  glyph: number;
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+  button: ReactNode;
+}
+
+/** The frame of the first three steps: back bar, icon, title, subtitle, content, and the button below. */
+function AuthPage({ glyph, title, subtitle, children, button }: AuthPageProps) {
+  const page = usePage();
+  return (
+    <div className="ion-page k-auth-page">
+      <div className="k-auth-bar">
+        <button type="button" className="k-auth-back" aria-label="Kembali" onClick={() => page.close()}>
+          <Glyph code={0xe048} size={22} color={colors.ink} />
+        </button>
+      </div>
+      <div className="k-auth-scroll">
+        <IconTile icon={glyph} size={64} color={colors.primary} background={LIGHT_BLUE} />
+        <h1 style={{ ...head(22, { weight: 700 }), margin: '20px 0 0' }}>{title}</h1>
+        <p style={{ ...body(14, { height: 1.5 }), margin: '8px 0 0' }}>{subtitle}</p>
+        <div style={{ marginTop: 8 }}>{children}</div>
+      </div>
+      <div className="k-auth-bottom">{button}</div>
+    </div>
+  );
+}
+
+function ErrorText({ text }: { text: string | null }) {
+  return text ? <div className="k-field-error-text">{text}</div> : null;
+}
+
+/** Step 1: the account's e-mail address; a code is sent to it. */
+export function ForgotPasswordScreen() {
+  const api = useProvider(apiProvider);
+  const router = useProvider(routerProvider);
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const { busy, run, running } = useBusy();
+
+  const send = () => {
+    if (running()) return;
+    const address = email.trim();
+    if (!address.includes('@')) {
+      setError('Masukkan alamat email yang valid.');
+      return;
+    }
+    setError(null);
+    run(async (alive) => {
+      try {
+        await api.post('/auth/forgot-password', { email: address });
+        if (alive()) void router.push('/lupa-kata-sandi/kode', address);
+      } catch (e) {
+        if (!alive()) return;
+        setError(e instanceof ApiException ? (e.field('email') ?? e.message) : failureText(e));
+      }
+    });
+  };
+
+  return (
+    <AuthPage
+      glyph={0xe4a3}
+      title="Lupa kata sandi?"
+      subtitle="Masukkan email akun Anda. Kami akan mengirim kode verifikasi 6 digit yang berlaku 15 menit."
+      button={<PrimaryButton label="Kirim Kode" loading={busy} onPressed={send} />}
+    >
+      <FieldLabel label="Email" />
+      <div className={error ? 'k-field k-field-error' : 'k-field'}>
+        <Glyph code={0xe10f} size={18} color={colors.muted} />
+        <input
+          name="email"
+          value={email}
+          placeholder="nama@tarnwick.co.id"
+          aria-label="Email"
+          aria-invalid={error ? true : undefined}
+          inputMode="email"
+          autoComplete="email"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint="send"
+          onChange={(e) => setEmail(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+              e.preventDefault();
+              send();
+            }
+          }}
+        />
+      </div>
+      <ErrorText text={error} />
+    </AuthPage>
+  );
+}
+
+/** Step 2: the 6-digit code from the e-mail; it is checked as soon as its sixth digit stands. */
+export function VerifyCodeScreen({ email }: { email: string }) {
+  const ctx = ui.useUiContext();
+  const api = useProvider(apiProvider);
+  const router = useProvider(routerProvider);
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [remaining, setRemaining] = useState(RESEND_SECONDS);
+  const { busy, run, running } = useBusy();
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const mounted = useRef(true);
+  const resending = useRef(false);
+  const codeInput = useRef<HTMLInputElement | null>(null);
+  /** Whether the input had no selection when the current edit began. */
+  const caretOnly = useRef(true);
+
+  const startTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    let left = RESEND_SECONDS;
+    setRemaining(left);
+    const id = setInterval(() => {
+      if (left <= 1) {
+        clearInterval(id);
+        if (timer.current === id) timer.current = null;
+      }
+      if (!mounted.current) return;
+      left -= 1;
+      setRemaining(left);
+    }, 1000);
+    timer.current = id;
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    startTimer();
+    return () => {
+      mounted.current = false;
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    };
+    // The countdown starts once, when the page opens.
+  }, []);
+
+  useEffect(() => {
+    const input = codeInput.current;
+    if (!input) return;
+    const note = () => {
+      caretOnly.current = input.selectionStart === input.selectionEnd;
+    };
+    input.addEventListener('beforeinput', note);
+    return () => input.removeEventListener('beforeinput', note);
+  }, []);
+
+  const verify = (value: string) => {
+    if (running()) return;
+    if (value.length !== 6) {
+      setError('Masukkan 6 digit kode.');
+      return;
+    }
+    setError(null);
+    run(async (alive) => {
+      try {
+        const reply = await api.post('/auth/verify-code', { email, code: value });
+        const data = isObject(reply.data) ? reply.data : reply;
+        const token = JsonRead.str(data, 'reset_token');
+        // Without a token the next step could only fail.
+        if (token === '') throw new Error('verify-code answered no reset_token');
+        if (alive()) void router.push('/lupa-kata-sandi/baru', { email, reset_token: token });
+      } catch (e) {
+        if (!(e instanceof ApiException)) console.error(e);
+        if (alive()) setError(failureText(e));
+      }
+    });
+  };
+
+  const onCode = (raw: string) => {
+    const digits = raw.replace(/[^0-9]/g, '');
+    // A full code takes no more digits where nothing is selected to replace: typing into its
+    // middle must not push one off the end and check a code nobody typed.
+    const next = digits.length > 6 && code.length === 6 && caretOnly.current ? code : digits.slice(0, 6);
+    if (next === code) return;
+    setCode(next);
+    if (next.length === 6) verify(next);
+  };
+
+  const resend = async () => {
+    if (resending.current) return;
+    resending.current = true;
+    const sent = await ui.runAction(ctx, () => api.post('/auth/forgot-password', { email }), {
+      success: 'Kode baru sudah dikirim.',
+    });
+    resending.current = false;
+    if (sent && mounted.current) startTimer();
+  };
+
+  return (
+    <AuthPage
+      glyph={0xe10f}
+      title="Masukkan kode"
+      subtitle={`Kode verifikasi sudah dikirim ke ${email}.`}
+      button={<PrimaryButton label="Verifikasi" loading={busy} onPressed={() => verify(code)} />}
+    >
+      <div style={{ marginTop: 16 }}>
+        <div className={error ? 'k-field k-field-error' : 'k-field'}>
+          <input
+            ref={codeInput}
+            className="k-code-input"
+            name="code"
+            value={code}
+            placeholder="••••••"
+            aria-label="Kode verifikasi"
+            aria-invalid={error ? true : undefined}
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            autoFocus
+            style={{ ...head(28, { weight: 700 }), letterSpacing: 14 }}
+            onChange={(e) => onCode(e.target.value)}
+          />
+        </div>
+        <ErrorText text={error} />
+      </div>
+      <div className="k-resend">
+        {remaining > 0 ? (
+          <span style={body(13)}>Kirim ulang kode dalam {remaining} detik</span>
+        ) : (
+          <button type="button" className="k-text-button" onClick={() => void resend()}>
+            <span style={head(13, { color: colors.primary, weight: 700 })}>Kirim ulang kode</span>
+          </button>
+        )}
+      </div>
+    </AuthPage>
+  );
+}
+
+/** Step 3: the new password, checked only when the user saves. */
+export function NewPasswordScreen({ resetParams }: { resetParams: Record<string, string> }) {
+  const ctx = ui.useUiContext();
+  const api = useProvider(apiProvider);
+  const router = useProvider(routerProvider);
+  const form = useFormKey();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const { busy, run, running } = useBusy();
+
+  const save = () => {
+    if (running()) return;
+    if (!form.validate()) return;
+    run(async (alive) => {
+      try {
+        await api.post('/auth/reset-password', {
+          ...resetParams,
+          password,
+          password_confirmation: confirmation,
+        });
+        if (alive()) router.go('/lupa-kata-sandi/berhasil');
+      } catch (e) {
+        if (!(e instanceof ApiException)) console.error(e);
+        if (alive()) ui.showError(ctx, e);
+      }
+    });
+  };
+
+  return (
+    <AuthPage
+      glyph={0xe10b}
+      title="Buat kata sandi baru"
+      subtitle="Minimal 8 karakter dengan huruf, angka, dan simbol."
+      button={<PrimaryButton label="Simpan Kata Sandi" loading={busy} onPressed={save} />}
+    >
+      <Form formKey={form}>
+        <FieldLabel label="Kata sandi baru" required />
+        <PasswordField
+          name="new-password"
+          value={password}
+          onChange={setPassword}
+          hint="Kata sandi baru"
+          validator={validatePassword}
+          autoComplete="new-password"
+        />
+        <PasswordStrength password={password} />
+        <FieldLabel label="Ulangi kata sandi baru" required />
+        <PasswordField
+          name="new-password-confirmation"
+          value={confirmation}
+          onChange={setConfirmation}
+          hint="Ulangi kata sandi"
+          validator={(v) => (v === password ? null : 'Kata sandi tidak sama.')}
+          autoComplete="new-password"
+        />
+      </Form>
+    </AuthPage>
+  );
+}
+
+/** Step 4: the confirmation; the steps before it are gone from the stack. */
+export function PasswordChangedScreen() {
+  const router = useProvider(routerProvider);
+  return (
+    <div className="ion-page k-auth-page">
+      <div className="k-changed">
+        <div className="k-changed-space" />
+        <IconTile icon={0xe226} size={84} color={TEAL} background={LIGHT_TEAL} />
+        <h1 style={{ ...head(22, { weight: 700 }), margin: '22px 0 0', textAlign: 'center' }}>
+          Kata sandi berhasil diubah
+        </h1>
+        <p style={{ ...body(14, { height: 1.5 }), margin: '10px 0 0', textAlign: 'center' }}>
+          Semua sesi lama sudah dikeluarkan. Silakan masuk dengan kata sandi baru.
+        </p>
+        <div className="k-changed-space" />
+        <div className="k-changed-button">
+          <PrimaryButton label="Masuk" onPressed={() => router.go('/masuk')} />
+        </div>
+      </div>
+    </div>
+  );
+}

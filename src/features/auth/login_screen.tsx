@@ -1,0 +1,177 @@
+import { IonCheckbox } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { ApiException } from '../../core/api';
+import { useProvider, useSnapshot } from '../../core/container';
+import { Glyph } from '../../core/glyph';
+import { onlineProvider } from '../../core/providers';
+import { body, colors, head } from '../../core/theme';
+import { routerProvider } from '../../router';
+import { FieldLabel, PrimaryButton } from '../../widgets/ui';
+import { AppLogo, GradientBackdrop, PasswordField, failureText, useBusy } from './auth_widgets';
+import { sessionProvider } from './session';
+
+const AMBER = '#9A6700';
+
+/** Shown on the sign-in page while the device has no connection. */
+export function OfflineNotice() {
+  return (
+    <div className="k-offline-notice" role="status">
+      <Glyph code={0xe1af} size={18} color={AMBER} />
+      <span style={body(12, { color: AMBER, weight: 600 })}>
+        Tidak ada koneksi internet. Sambungkan perangkat untuk masuk.
+      </span>
+    </div>
+  );
+}
+
+/**
+ * Whether the on-screen keyboard is open: the visible height is well below the tallest seen at this
+ * width (the WebView shrinks when the keyboard opens).
+ */
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const tallest = new Map<number, number>();
+    const check = () => {
+      const width = Math.round(vv.width);
+      const max = Math.max(tallest.get(width) ?? 0, vv.height);
+      tallest.set(width, max);
+      setOpen(max - vv.height > 120);
+    };
+    check();
+    vv.addEventListener('resize', check);
+    return () => vv.removeEventListener('resize', check);
+  }, []);
+  return open;
+}
+
+/** The sign-in page. A success changes the session; the router's redirect then leaves this page. */
+export function LoginScreen() {
+  const session = useProvider(sessionProvider);
+  const router = useProvider(routerProvider);
+  const online = useSnapshot(useProvider(onlineProvider)) !== false;
+  const keyboardOpen = useKeyboardOpen();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [remember, setRemember] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const { busy, run, running } = useBusy();
+  const passwordInput = useRef<HTMLInputElement | null>(null);
+
+  const submit = () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (running()) return;
+    if (identifier.trim() === '' || password === '') {
+      setError('Isi username atau email dan kata sandi.');
+      return;
+    }
+    setError(null);
+    run(async (alive) => {
+      try {
+        await session.login(identifier, password, remember);
+      } catch (e) {
+        if (!(e instanceof ApiException)) console.error(e);
+        if (alive()) setError(failureText(e));
+      }
+    });
+  };
+
+  return (
+    <div className="ion-page k-login">
+      <GradientBackdrop>
+        <form
+          className="k-login-column"
+          autoComplete="on"
+          onSubmit={(e) => {
+            e.preventDefault();
+          }}
+        >
+          <div className="k-login-brand">
+            <AppLogo size={40} />
+            <span style={head(18, { color: '#FFFFFF', weight: 700 })}>Kestravel</span>
+          </div>
+          <div className={keyboardOpen ? 'k-login-tagline k-keyboard' : 'k-login-tagline'}>
+            <div className="k-login-tagline-space" />
+            {!keyboardOpen && (
+              <h1
+                className="k-login-headline"
+                style={{ ...head(28, { color: '#FFFFFF', weight: 800 }), lineHeight: 1.2 }}
+              >
+                Catat, ingatkan,
+                <br />
+                selesaikan.
+              </h1>
+            )}
+            <p style={body(13, { color: 'rgba(255, 255, 255, 0.8)' })}>
+              Semua pekerjaan tim dalam satu aplikasi.
+            </p>
+          </div>
+          <div className="k-login-sheet">
+            <h2 style={head(20, { weight: 700 })}>Masuk ke akun Anda</h2>
+            {!online && <OfflineNotice />}
+            <FieldLabel label="Username atau email" />
+            <div className="k-field">
+              <Glyph code={0xe19f} size={18} color={colors.muted} />
+              <input
+                name="username"
+                value={identifier}
+                placeholder="Username atau email"
+                aria-label="Username atau email"
+                // One field name: a list of them is invalid, and the browser would ignore it.
+                autoComplete="username"
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
+                enterKeyHint="next"
+                onChange={(e) => setIdentifier(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+                    e.preventDefault();
+                    passwordInput.current?.focus();
+                  }
+                }}
+              />
+            </div>
+            <FieldLabel label="Kata sandi" />
+            <PasswordField
+              name="password"
+              value={password}
+              onChange={setPassword}
+              hint="Kata sandi"
+              error={error}
+              enterKeyHint="done"
+              onSubmit={submit}
+              inputRef={passwordInput}
+            />
+            <div className="k-login-options">
+              <IonCheckbox
+                checked={remember}
+                labelPlacement="end"
+                justify="start"
+                onIonChange={(e) => setRemember(e.detail.checked)}
+              >
+                <span style={body(13, { color: colors.ink })}>Tetap masuk</span>
+              </IonCheckbox>
+              <button type="button" className="k-text-button" onClick={() => router.push('/lupa-kata-sandi')}>
+                <span style={head(13, { color: colors.primary, weight: 700 })}>Lupa kata sandi?</span>
+              </button>
+            </div>
+            <div style={{ marginTop: 10 }}>
+              <PrimaryButton
+                label="Masuk"
+                trailingIcon={0xe049}
+                loading={busy}
+                onPressed={online ? submit : null}
+              />
+            </div>
+            <p className="k-login-footnote" style={body(12)}>
+              Akun dibuat oleh admin perusahaan Anda.
+            </p>
+          </div>
+        </form>
+      </GradientBackdrop>
+    </div>
+  );
+}

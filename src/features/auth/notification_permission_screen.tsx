@@ -1,0 +1,87 @@
+import { useEffect, useRef } from 'react';
+import { useProvider } from '../../core/container';
+import { platform } from '../../core/platform';
+import { localStoreProvider } from '../../core/providers';
+import { body, colors, head } from '../../core/theme';
+import { routerProvider } from '../../router';
+import { IconTile, PrimaryButton } from '../../widgets/ui';
+
+const LIGHT_BLUE = '#E6ECFB';
+
+const POINTS: [number, string][] = [
+  [0xe146, 'Reminder sekali dan berulang'],
+  [0xe62a, 'Deadline dan keterlambatan task'],
+  [0xe156, 'Catatan yang dibagikan kepada Anda'],
+];
+
+/** Asked once per installation, after the first sign-in. */
+export function NotificationPermissionScreen() {
+  const localStore = useProvider(localStoreProvider);
+  const router = useProvider(routerProvider);
+  const mounted = useRef(true);
+  const finishing = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const finish = async (request: boolean) => {
+    // A second tap while the answer is awaited would ask twice and navigate twice.
+    if (finishing.current) return;
+    finishing.current = true;
+    try {
+      if (request) {
+        try {
+          // The answer is not looked at: refused or granted, the page goes on the same way.
+          await platform().localNotifications.requestPermission();
+        } catch (e) {
+          // A failed request counts as a refusal.
+          console.debug('Gagal meminta izin notifikasi: ' + (e instanceof Error ? e.message : String(e)));
+        }
+      }
+      await localStore.setFlag();
+      if (mounted.current) router.go('/beranda');
+    } catch (e) {
+      console.error(e);
+    } finally {
+      finishing.current = false;
+    }
+  };
+
+  return (
+    <div className="ion-page k-permission">
+      <div className="k-permission-column">
+        <div className="k-permission-content">
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <IconTile icon={0xe224} size={92} color={colors.primary} background={LIGHT_BLUE} />
+          </div>
+          <h1 style={{ ...head(22, { weight: 700 }), margin: '28px 0 0' }}>Jangan lewatkan pengingat</h1>
+          <p style={{ ...body(14, { height: 1.5 }), margin: '10px 0 0' }}>
+            Kestravel memakai notifikasi supaya pengingat tetap sampai walaupun aplikasi tertutup.
+          </p>
+          <ul className="k-permission-points">
+            {POINTS.map(([glyph, text]) => (
+              <li key={glyph}>
+                <IconTile icon={glyph} size={36} color={colors.primary} background={LIGHT_BLUE} />
+                <span style={body(14, { color: colors.ink })}>{text}</span>
+              </li>
+            ))}
+          </ul>
+        </div>
+        <div className="k-permission-actions">
+          <PrimaryButton label="Aktifkan Notifikasi" onPressed={() => void finish(true)} />
+          <button
+            type="button"
+            className="k-text-button k-permission-later"
+            onClick={() => void finish(false)}
+          >
+            <span style={head(14, { color: colors.primary, weight: 700 })}>Nanti saja</span>
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

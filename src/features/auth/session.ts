@@ -1,0 +1,255 @@
+import { ApiException, apiProvider, type ApiClient } from '../../core/api';
+import { DeviceIdentity } from '../../core/app_build';
+import { provider, Store, useProvider, useSnapshot } from '../../core/container';
+import { JsonRead, type Json } from '../../core/json_read';
+import type { LocalStore } from '../../core/local_store';
+import { localStoreProvider, tokenStoreProvider } from '../../core/providers';
+import { pushProvider } from '../../core/push';
+import type { TokenStore } from '../../core/token_store';
+
+export type SessionStatus = 'loading' | 'signedOut' | 'signedIn';
+
+/** Why the server ended the session; `none` except right after a forced sign-out. */
+export type SignOutReason = 'none' | 'expired' | 'inactive';
+
+/** The JSON object of the signed-in user, as `GET /me` answers it under `data`. */
+export type UserRecord = Json;
+
+/** Who is signed in and what they may do. Immutable. */
+export class Session {
+  constructor(
+    readonly status: SessionStatus,
+    readonly user: UserRecord = {},
+    readonly reason: SignOutReason = 'none',
+  ) {}
+
+  static readonly initial = new Session('loading');
+  static readonly signedOut = new Session('signedOut');
+
+  static signedIn(user: UserRecord): Session {
+    return new Session('signedIn', user);
+  }
+
+  get name(): string {
+    return JsonRead.str(this.user, 'name');
+  }
+
+  get uuid(): string {
+    return JsonRead.str(this.user, 'uuid');
+  }
+
+  get permissions(): string[] {
+    return JsonRead.strs(this.user, 'permissions');
+  }
+
+  get mustChangePassword(): boolean {
+    return JsonRead.flag(this.user, 'must_change_password');
+  }
+
+  can(code: string): boolean {
+    return this.permissions.includes(code);
+  }
+
+  canAny(codes: readonly string[]): boolean {
+    const held = this.permissions;
+    return codes.some((c) => held.includes(c));
+  }
+
+  copyWith({ user, reason }: { user?: UserRecord; reason?: SignOutReason }): Session {
+    return new Session(this.status, user ?? this.user, reason ?? this.reason);
+  }
+}
+
+/** The device registration calls of a sign-out. */
+export interface SignOutPush {
+  unregister(): Promise<void>;
+  forget(): Promise<void>;
+}
+
+export interface SessionDeps {
+  api: ApiClient;
+  tokens: TokenStore;
+  store: LocalStore;
+  push: SignOutPush;
+  /** The signed file-link cache, emptied at every sign-out. */
+  fileLinks?: { clear(): void } | null;
+  deviceName?: () => Promise<string>;
+}
+
+const FORCED: Record<string, SignOutReason> = { UNAUTHENTICATED: 'expired', ACCOUNT_INACTIVE: 'inactive' };
+
+/** A reply the app cannot use; the same text the REST client gives when the server sent none. */
+const unusableReply = () => new ApiException(200, 'UNKNOWN', 'Terjadi kesalahan.');
+
+/**
+ * Holds the session for the whole run: restores it from the stored token, signs in, refreshes the
+ * profile, and signs out, forced by the server or chosen by the user.
+ */
+export class SessionController extends Store<Session> {
+  /** Installed by the note-drafts store: empties its unsent copies held in memory. */
+  onUserDataCleared: (() => void) | null = null;
+
+  /**
+   * Advances at every sign-in attempt and sign-out, so a reply that arrives after either is
+   * ignored instead of bringing back a session.
+   */
+  private epoch = 0;
+
+  constructor(private readonly deps: SessionDeps) {
+    super(Session.initial);
+    deps.api.onSessionError = (e) => this.onSessionError(e);
+    // Before any other continuation: the first redirect already sees the restore running.
+    queueMicrotask(() => void this.restore());
+  }
+
+  get session(): Session {
+    return this.getSnapshot();
+  }
+
+  async login(login: string, password: string, remember: boolean): Promise<void> {
+    const deviceName = await (this.deps.deviceName ?? (() => DeviceIdentity.name()))();
+    const epoch = ++this.epoch;
+    const reply = await this.deps.api.post('/auth/login', {
+      login: login.trim(),
+      password,
+      remember,
+      device_name: deviceName,
+    });
+    if (epoch !== this.epoch) return;
+    const data = JsonRead.obj(reply, 'data');
+    const token = JsonRead.str(data, 'token');
+    if (token === '') throw unusableReply();
+    await this.deps.tokens.save(token);
+    if (epoch !== this.epoch) return;
+    const user = JsonRead.obj(data, 'user');
+    if (JsonRead.flag(user, 'must_change_password')) {
+      this.set(Session.signedIn(user));
+      return;
+    }
+    await this.refreshProfile({ fallback: user });
+  }
+
+  /** Reads `GET /me` (or its offline copy); with a fallback, a failed read signs in with it. */
+  async refreshProfile({ fallback }: { fallback?: UserRecord } = {}): Promise<void> {
+    const epoch = this.epoch;
+    let user: UserRecord;
+    try {
+      user = JsonRead.obj((await this.deps.api.getCached('/me')).data, 'data');
+    } catch (e) {
+      if (!(e instanceof ApiException) || fallback === undefined) throw e;
+      user = fallback;
+    }
+    if (this.isStale(epoch)) return;
+    this.set(Session.signedIn(user));
+  }
+
+  /** Puts the given members over the user record; sends nothing. */
+  updateUser(fields: Json): void {
+    this.set(this.session.copyWith({ user: { ...this.session.user, ...fields } }));
+  }
+
+  /** The sign-out the user chose. Works offline: the server calls may fail, the clean-up always runs. */
+  async logout(): Promise<void> {
+    this.epoch++;
+    try {
+      await this.deps.push.unregister();
+    } catch {
+      // The registration is forgotten locally either way.
+    }
+    try {
+      await this.deps.api.post('/auth/logout');
+    } catch {
+      // Offline or already expired: the device forgets the token all the same.
+    }
+    try {
+      await this.clearLocal();
+    } finally {
+      this.set(Session.signedOut);
+    }
+  }
+
+  acknowledgeSignOutReason(): void {
+    this.set(this.session.copyWith({ reason: 'none' }));
+  }
+
+  private isStale(epoch: number): boolean {
+    return epoch !== this.epoch || this.deps.tokens.token === null;
+  }
+
+  private async restore(): Promise<void> {
+    const epoch = this.epoch;
+    const settle = (s: Session) => {
+      if (epoch === this.epoch && this.session.status === 'loading') this.set(s);
+    };
+    try {
+      const token = await this.deps.tokens.load();
+      if (!token) {
+        settle(Session.signedOut);
+        return;
+      }
+      try {
+        settle(Session.signedIn(JsonRead.obj((await this.deps.api.getCached('/me')).data, 'data')));
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (Object.hasOwn(FORCED, e.code)) {
+          // A session that fails at start shows no notice.
+          await this.clearLocal();
+          settle(Session.signedOut);
+          return;
+        }
+        // The server had a bad minute (or the network is down): keep every local copy and stay
+        // signed in with the stored profile, if any.
+        const stored = this.deps.store.getCache('/me');
+        const user = stored ? JsonRead.obj(stored.body, 'data') : {};
+        if (e.code === 'PASSWORD_CHANGE_REQUIRED') user.must_change_password = true;
+        settle(Session.signedIn(user));
+      }
+    } catch {
+      // Nothing to restore from (the secure store failed): the splash page must not stay for ever.
+      settle(Session.signedOut);
+    }
+  }
+
+  private onSessionError(e: ApiException): void {
+    const session = this.session;
+    if (session.status !== 'signedIn') return;
+    if (e.code === 'PASSWORD_CHANGE_REQUIRED') {
+      if (!session.mustChangePassword) {
+        this.set(session.copyWith({ user: { ...session.user, must_change_password: true } }));
+      }
+      return;
+    }
+    if (!Object.hasOwn(FORCED, e.code)) return;
+    const reason = FORCED[e.code];
+    this.epoch++;
+    // The token's memory copy goes at once inside the clean-up, so nothing later carries it.
+    void this.clearLocal().catch(() => {});
+    this.set(new Session('signedOut', {}, reason));
+  }
+
+  /** The local clean-up every sign-out shares. */
+  private async clearLocal(): Promise<void> {
+    const { tokens, store, fileLinks, push } = this.deps;
+    await tokens.clear();
+    await store.clearUserData();
+    this.onUserDataCleared?.();
+    fileLinks?.clear();
+    await push.forget();
+  }
+}
+
+export const sessionProvider = provider(
+  'sessionProvider',
+  (c) =>
+    new SessionController({
+      api: c.read(apiProvider),
+      tokens: c.read(tokenStoreProvider),
+      store: c.read(localStoreProvider),
+      push: c.read(pushProvider),
+    }),
+);
+
+/** The current session; the component redraws on every change of it. */
+export function useSession(): Session {
+  return useSnapshot(useProvider(sessionProvider));
+}
