@@ -1,6 +1,7 @@
 import { ApiException, apiProvider, type ApiClient } from '../../core/api';
 import { DeviceIdentity } from '../../core/app_build';
 import { provider, Store, useProvider, useSnapshot } from '../../core/container';
+import { fileLinksProvider } from '../../core/files';
 import { JsonRead, type Json } from '../../core/json_read';
 import type { LocalStore } from '../../core/local_store';
 import { localStoreProvider, tokenStoreProvider } from '../../core/providers';
@@ -246,6 +247,7 @@ export const sessionProvider = provider(
       tokens: c.read(tokenStoreProvider),
       store: c.read(localStoreProvider),
       push: c.read(pushProvider),
+      fileLinks: c.read(fileLinksProvider),
     }),
 );
 
