@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'id.tarnwick.kestravel',
   appName: 'Kestravel',
   webDir: 'dist',
+  // The bridge's own logging prints plugin event data, the messaging token among them.
+  loggingBehavior: 'none',
   android: {
     // The WebView talks to the company server over HTTPS only.
     allowMixedContent: false,

@@ -104,16 +104,23 @@ test('the whole flow: address, code with the countdown, new password, confirmati
   await codeInput(page).pressSequentially('6');
   await expect(errorText(page)).toHaveText('Kode verifikasi salah atau sudah kedaluwarsa.');
   await keepScreenshot(page, 'forgot-2-error');
-  // A seventh digit changes nothing and sends nothing.
+  // A seventh digit changes nothing and sends nothing, at the end or in the middle.
   await codeInput(page).pressSequentially('7');
   await expect(codeInput(page)).toHaveValue('123456');
+  await codeInput(page).press('Home');
+  await codeInput(page).pressSequentially('7');
+  await codeInput(page).press('ArrowRight');
+  await codeInput(page).press('ArrowRight');
+  await codeInput(page).pressSequentially('8');
+  await expect(codeInput(page)).toHaveValue('123456');
+  expect(await requestsTo(request, '/auth/verify-code')).toHaveLength(1);
 
   // "Verifikasi" with six digits sends them, countdown or not.
   await page.getByRole('button', { name: 'Verifikasi' }).click();
   await expect.poll(async () => (await requestsTo(request, '/auth/verify-code')).length).toBe(2);
 
-  // A pasted code keeps its digits only, and is checked at once.
-  await codeInput(page).fill('');
+  // A code pasted over the selected one keeps its digits only, and is checked at once.
+  await codeInput(page).press('ControlOrMeta+A');
   await page.keyboard.insertText('24-68 10 99');
   await expect(codeInput(page)).toHaveValue(FIXED_CODE);
   await expect(page).toHaveURL(/\/lupa-kata-sandi\/baru$/);

@@ -158,6 +158,18 @@ test.describe('notifications', () => {
     await expect.poll(() => at(page)).toBe('/task/t-9');
   });
 
+  test('a foreground "access.changed" reads the profile again; other types do not', async ({ page, request }) => {
+    await signedIn(page, request);
+    const profileReads = async () => (await seenRequests(request)).filter((r) => r.method === 'GET' && r.path === '/me').length;
+    const before = await profileReads();
+    await device(page).deliver({ type: 'task.assigned', title: 'Task baru', subject_type: 'task', subject_uuid: 't-3' });
+    await device(page).deliver({ type: 'access.changed', title: 'Akses berubah', subject_type: 'user', subject_uuid: 'u-1' });
+    await expect.poll(profileReads).toBe(before + 1);
+    await page.waitForTimeout(200);
+    expect(await profileReads()).toBe(before + 1);
+    expect(await device(page).shown()).toHaveLength(2);
+  });
+
   test('a data-only push in the background is shown through the same display', async ({ page, request }) => {
     await signedIn(page, request);
     await device(page).deliver({ ...reminderAlert, notification_uuid: 'n-bg' }, true);

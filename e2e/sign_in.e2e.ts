@@ -44,6 +44,9 @@ test('a first sign-in asks about notifications once; the next one goes straight 
 }) => {
   await openSignIn(page);
   await keepScreenshot(page, 'sign-in');
+  // Password managers recognise the pair (an invalid hint reads as "").
+  expect(await identifier(page).evaluate((el: HTMLInputElement) => el.autocomplete)).toBe('username');
+  expect(await password(page).evaluate((el: HTMLInputElement) => el.autocomplete)).toBe('current-password');
   await signIn(page, '  dewi ', 'Kestravel#1');
 
   await expect(page).toHaveURL(/\/izin-notifikasi$/);

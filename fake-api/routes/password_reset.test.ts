@@ -63,6 +63,10 @@ describe('password reset on the stand-in server', () => {
         })
       ).status,
     ).toBe(422);
+    // So is the pending code: the fixed one no longer opens a reset either.
+    expect(
+      (await post('/auth/verify-code', { email: 'dewi@tarnwick.co.id', code: FIXED_RESET_CODE })).status,
+    ).toBe(422);
   });
 
   it('refuses unknown addresses, wrong codes and a code nobody asked for', async () => {

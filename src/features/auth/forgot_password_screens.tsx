@@ -133,6 +133,9 @@ export function VerifyCodeScreen({ email }: { email: string }) {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const mounted = useRef(true);
   const resending = useRef(false);
+  const codeInput = useRef<HTMLInputElement | null>(null);
+  /** Whether the input had no selection when the current edit began. */
+  const caretOnly = useRef(true);
 
   const startTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -161,6 +164,16 @@ export function VerifyCodeScreen({ email }: { email: string }) {
     // The countdown starts once, when the page opens.
   }, []);
 
+  useEffect(() => {
+    const input = codeInput.current;
+    if (!input) return;
+    const note = () => {
+      caretOnly.current = input.selectionStart === input.selectionEnd;
+    };
+    input.addEventListener('beforeinput', note);
+    return () => input.removeEventListener('beforeinput', note);
+  }, []);
+
   const verify = (value: string) => {
     if (running()) return;
     if (value.length !== 6) {
@@ -184,7 +197,10 @@ export function VerifyCodeScreen({ email }: { email: string }) {
   };
 
   const onCode = (raw: string) => {
-    const next = raw.replace(/[^0-9]/g, '').slice(0, 6);
+    const digits = raw.replace(/[^0-9]/g, '');
+    // A full code takes no more digits where nothing is selected to replace: typing into its
+    // middle must not push one off the end and check a code nobody typed.
+    const next = digits.length > 6 && code.length === 6 && caretOnly.current ? code : digits.slice(0, 6);
     if (next === code) return;
     setCode(next);
     if (next.length === 6) verify(next);
@@ -210,6 +226,7 @@ export function VerifyCodeScreen({ email }: { email: string }) {
       <div style={{ marginTop: 16 }}>
         <div className={error ? 'k-field k-field-error' : 'k-field'}>
           <input
+            ref={codeInput}
             className="k-code-input"
             name="code"
             value={code}

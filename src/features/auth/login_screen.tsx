@@ -119,7 +119,8 @@ export function LoginScreen() {
                 value={identifier}
                 placeholder="Username atau email"
                 aria-label="Username atau email"
-                autoComplete="username email"
+                // One field name: a list of them is invalid, and the browser would ignore it.
+                autoComplete="username"
                 autoCapitalize="off"
                 autoCorrect="off"
                 spellCheck={false}

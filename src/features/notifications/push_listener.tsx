@@ -111,6 +111,10 @@ export function PushListener({ children }: { children: ReactNode }) {
       pending = open;
       flushSoon();
     });
+    // Changed access shows in the profile's permissions; the read's failure leaves the old ones.
+    const offReceived = push.received.listen((data) => {
+      if (text(data, 'type') === 'access.changed') session.refreshProfile().catch(() => {});
+    });
     const offRouter = router.subscribe(flushSoon);
     const offSession = session.subscribe(flushSoon);
     const ready: Observable<boolean> = {
@@ -123,6 +127,7 @@ export function PushListener({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
       offOpens();
+      offReceived();
       offRouter();
       offSession();
       offRegistration();

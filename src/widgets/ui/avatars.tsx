@@ -30,7 +30,9 @@ function photoLink(text: string | null | undefined): string | null {
     const base = new URL(import.meta.env.VITE_API_BASE_URL as string);
     const ref = new URL(text, 'http://placeholder.invalid/');
     const auth = base.username ? `${base.username}${base.password ? `:${base.password}` : ''}@` : '';
-    return `${base.protocol}//${auth}${base.host}${ref.pathname}${ref.search}`;
+    // An opaque path ("mailto:a@b/x") has no leading "/": glued to the host it would name another host.
+    const path = ref.pathname.startsWith('/') ? ref.pathname : `/${ref.pathname}`;
+    return `${base.protocol}//${auth}${base.host}${path}${ref.search}`;
   } catch {
     return text;
   }

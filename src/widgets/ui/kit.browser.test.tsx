@@ -349,6 +349,22 @@ describe('tags, avatars and progress', () => {
     await expect.element(page.getByText('RP', { exact: true })).toBeVisible();
   });
 
+  it.each([
+    ['storage/a.jpg', '/storage/a.jpg'],
+    ['https://cdn.other.example/p/a.jpg?sig=1', '/p/a.jpg?sig=1'],
+    ['//evil.example/a.png', '/a.png'],
+    ['mailto:x@evil.example/a.png', '/x@evil.example/a.png'],
+    ['foo:bar/a.png', '/bar/a.png'],
+  ])('PersonAvatar loads the photo %s from the API origin', async (photoUrl, pathAndQuery) => {
+    const { rerender, host } = await mount(<ui.PersonAvatar name="Raka Pratama" size={40} />, {
+      layout: 'block',
+    });
+    rerender(<ui.PersonAvatar name="Raka Pratama" photoUrl={photoUrl} size={40} />);
+    const src = new URL(host.querySelector('img')!.src);
+    expect(src.origin).toBe(new URL(import.meta.env.VITE_API_BASE_URL as string).origin);
+    expect(src.pathname + src.search).toBe(pathAndQuery);
+  });
+
   it('AvatarStack shows at most three avatars and the count of the rest; an empty list takes no width', async () => {
     const people = ['Ana Bela', 'Budi', 'Citra Dewi', 'Dodi', 'Eka'].map((name) => ({ name }));
     const { rerender, host } = await mount(<ui.AvatarStack people={people} size={26} />, { layout: 'block' });

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import {
   LocalNotifications,
   type ActionPerformed as LocalActionPerformed,
@@ -25,6 +25,14 @@ import type {
 // The plugins answer a tap on the notification body with this action id.
 const BODY_TAP = 'tap';
 const TOKEN_WAIT_MS = 30_000;
+
+/** The host's own check (FirebaseCheckPlugin.java): without a Firebase configuration every messaging call crashes. */
+const FirebaseCheck = registerPlugin<{ isConfigured(): Promise<{ value: boolean }> }>('FirebaseCheck');
+
+// Android before 8 has no channels; the plugin answers UNAVAILABLE there.
+const unlessNoChannels = (e: unknown) => {
+  if ((e as { code?: unknown } | null)?.code !== 'UNAVAILABLE') throw e;
+};
 
 // Keys Firebase adds to the launch intent of a push that Android showed; they are not the push's data.
 const isFirebaseKey = (k: string) =>
@@ -61,6 +69,7 @@ class CapacitorMessaging implements MessagingPort {
 
   private async setUp(): Promise<void> {
     if (!Capacitor.isPluginAvailable('PushNotifications')) throw new Error('PushNotifications tidak tersedia');
+    if (!(await FirebaseCheck.isConfigured()).value) throw new Error('Firebase belum dikonfigurasi di perangkat ini');
     await PushNotifications.addListener('registration', ({ value }) => {
       const answered = this.waiting;
       this.waiting = [];
@@ -169,7 +178,7 @@ class CapacitorLocalNotifications implements LocalNotificationsPort {
   }
 
   async deleteChannel(id: string): Promise<void> {
-    await LocalNotifications.deleteChannel({ id });
+    await LocalNotifications.deleteChannel({ id }).catch(unlessNoChannels);
   }
 
   async createChannel(c: NotificationChannel): Promise<void> {
@@ -182,7 +191,7 @@ class CapacitorLocalNotifications implements LocalNotificationsPort {
       vibration: c.vibration,
       lights: c.lights,
     };
-    await LocalNotifications.createChannel(channel);
+    await LocalNotifications.createChannel(channel).catch(unlessNoChannels);
   }
 
   async show(n: LocalNotificationRequest): Promise<void> {

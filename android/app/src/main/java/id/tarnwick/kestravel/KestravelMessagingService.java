@@ -14,6 +14,7 @@ import android.net.Uri;
 import android.os.Build;
 import android.util.Log;
 import androidx.annotation.NonNull;
+import androidx.annotation.RequiresApi;
 import androidx.core.app.NotificationCompat;
 import androidx.core.app.NotificationManagerCompat;
 import com.capacitorjs.plugins.pushnotifications.MessagingService;
@@ -82,6 +83,7 @@ public class KestravelMessagingService extends MessagingService {
         return Uri.parse(ContentResolver.SCHEME_ANDROID_RESOURCE + "://" + context.getPackageName() + "/raw/kestravel_nada");
     }
 
+    @RequiresApi(Build.VERSION_CODES.O)
     private static NotificationChannel channel(Context context, String id, String name, String description, int importance) {
         NotificationChannel channel = new NotificationChannel(id, name, importance);
         channel.setDescription(description);
