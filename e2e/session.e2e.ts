@@ -4,10 +4,12 @@ import {
   backKeyReady,
   failNext,
   keepScreenshot,
+  overlayShown,
   pressBack,
   resetFake,
   seenRequests,
   signIn,
+  tapOutside,
 } from './support';
 
 test.beforeEach(async ({ request }) => resetFake(request));
@@ -236,7 +238,8 @@ test.describe('sign-out', () => {
         else await request.post(`${API}/__fake/users/dewi`, { data: { active: false } });
         await page.evaluate(() => window.__kestravelApp!.session.refreshProfile().catch(() => {}));
 
-        const dialog = page.getByRole('dialog', { name: c.title });
+        // The kit's dialog: the modal whose dialog is named after the title.
+        const dialog = page.locator('ion-modal').filter({ has: page.getByRole('dialog', { name: c.title }) });
         await expect(dialog).toBeVisible();
         await expect(dialog.getByText(c.text)).toBeVisible();
         await expect(dialog.locator('.k-glyph')).toHaveText(c.glyph);
@@ -249,12 +252,13 @@ test.describe('sign-out', () => {
         });
 
         if (closer === 'Masuk Lagi') {
+          await overlayShown(page);
           await keepScreenshot(page, `notice-${c.end}`);
           await dialog.getByRole('button', { name: 'Masuk Lagi' }).click();
         } else if (closer === 'the back key') {
           await backKeyReady(page);
           await pressBack(page);
-        } else await page.getByTestId('dialog-barrier').click({ position: { x: 8, y: 8 } });
+        } else await tapOutside(page);
 
         await expect(page.getByRole('dialog')).toHaveCount(0);
         expect(await session(page)).toMatchObject({ status: 'signedOut', reason: 'none' });
@@ -280,7 +284,9 @@ test.describe('sign-out', () => {
     await page.waitForTimeout(300);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     const seen = await seenRequests(request);
-    expect(seen.map((r) => `${r.method} ${r.path.replace(/^\/me\/devices\/.+/, '/me/devices/<id>')}`)).toEqual([
+    expect(
+      seen.map((r) => `${r.method} ${r.path.replace(/^\/me\/devices\/.+/, '/me/devices/<id>')}`),
+    ).toEqual([
       'POST /auth/login',
       'GET /me',
       'POST /me/devices',

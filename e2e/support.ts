@@ -85,3 +85,27 @@ export async function signIn(page: Page, login: string, password: string, opts: 
     { login, password, asked: opts.asked ?? true },
   );
 }
+
+/**
+ * Waits until the top sheet or dialog has finished entering: only then does its dimmed barrier
+ * take taps (Ionic lets them through after the entering animation).
+ */
+export async function overlayShown(page: Page, x = 8, y = 8): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ([px, py]) => {
+          const modals = document.querySelectorAll('ion-modal');
+          return modals[modals.length - 1]?.shadowRoot?.elementFromPoint(px, py)?.tagName ?? null;
+        },
+        [x, y],
+      ),
+    )
+    .toBe('ION-BACKDROP');
+}
+
+/** Taps the dimmed barrier outside the open sheet or dialog. */
+export async function tapOutside(page: Page, x = 8, y = 8): Promise<void> {
+  await overlayShown(page, x, y);
+  await page.mouse.click(x, y);
+}

@@ -1,8 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useId, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ContainerContext, useProvider, type Container } from './core/container';
-import { onBackKey, OVERLAY_BACK_PRIORITY } from './core/root_stack';
 import { HourCycleContext } from './core/hour_cycle';
 import { queryClientProvider } from './core/providers';
 import { body, buildTheme, head } from './core/theme';
@@ -26,60 +25,20 @@ const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: number; title: st
   },
 };
 
-/** The dialog after a forced sign-out; any way of closing it is the same as "Masuk Lagi". */
+/** The dialog's content after a forced sign-out; any way of closing it is the same as "Masuk Lagi". */
 function SignOutDialog({ reason, onClose }: { reason: Exclude<SignOutReason, 'none'>; onClose: () => void }) {
   const notice = NOTICES[reason];
-  const titleId = useId();
-  useEffect(() => {
-    // The back key and Escape close it, as they close the toolkit's dialogs.
-    const stopBack = onBackKey(OVERLAY_BACK_PRIORITY, onClose);
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
-    document.addEventListener('keydown', onKey);
-    return () => {
-      stopBack();
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [onClose]);
   return (
-    <div
-      data-testid="dialog-barrier"
-      onClick={onClose}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.54)',
-        display: 'grid',
-        placeItems: 'center',
-        padding: '24px 40px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        onClick={(e) => e.stopPropagation()}
-        style={{
-          width: 'min(560px, 100%)',
-          minWidth: 280,
-          boxSizing: 'border-box',
-          background: '#FFFFFF',
-          borderRadius: 20,
-          padding: '24px 22px 22px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
-        <IconTile icon={notice.glyph} size={54} color="#D9910B" background="#FBF0DB" />
-        <h2 id={titleId} style={{ ...head(18, { weight: 700 }), margin: '14px 0 0' }}>
-          {notice.title}
-        </h2>
-        <p style={{ ...body(14, { height: 1.45 }), margin: '8px 0 0' }}>{notice.text}</p>
-        <div style={{ marginTop: 20, width: '100%' }}>
-          <PrimaryButton label="Masuk Lagi" onPressed={onClose} />
-        </div>
+    <div className="k-confirm-body">
+      <IconTile icon={notice.glyph} size={54} color="#D9910B" background="#FBF0DB" />
+      <h2 className="k-confirm-title" style={{ ...head(18, { weight: 700 }), marginBottom: 0 }}>
+        {notice.title}
+      </h2>
+      <p className="k-confirm-message" style={{ ...body(14, { height: 1.45 }), marginBottom: 0 }}>
+        {notice.text}
+      </p>
+      <div style={{ marginTop: 20, alignSelf: 'stretch' }}>
+        <PrimaryButton label="Masuk Lagi" onPressed={onClose} />
       </div>
     </div>
   );
@@ -99,7 +58,9 @@ function SignOutNotice({ children }: { children: ReactNode }) {
       const navigator = rootNavigatorKey.current;
       if (!navigator) return;
       void navigator
-        .showDialog<void>((close) => <SignOutDialog reason={reason} onClose={() => close()} />)
+        .showDialog<void>((close) => <SignOutDialog reason={reason} onClose={() => close()} />, {
+          label: NOTICES[reason].title,
+        })
         .then(() => session.acknowledgeSignOutReason());
     });
   }, [session]);

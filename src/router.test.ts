@@ -136,6 +136,7 @@ describe('routes', () => {
       ],
       ['/reminder-baru', undefined, { note: undefined, date: null }],
       ['/task-baru?note=n-1', undefined, { note: 'n-1' }],
+      ['/task-baru', undefined, { note: null }],
       ['/task/t-1/ajukan', record, { task: record }],
       ['/task/t-1/revisi', undefined, { task: null }],
       ['/task/t-1/subtask/s-2', undefined, { taskId: 't-1', subtaskId: 's-2' }],

@@ -175,7 +175,9 @@ export const routes: readonly AppRoute[] = [
   route('/reminder/:id/edit', placeholder<{ reminder: Json | null }>('Edit Reminder'), ({ arg }) => ({
     reminder: record(arg),
   })),
-  route('/task-baru', placeholder<{ note?: string }>('Task Baru'), ({ query }) => ({ note: query.note })),
+  route('/task-baru', placeholder<{ note: string | null }>('Task Baru'), ({ query }) => ({
+    note: query.note ?? null,
+  })),
   route('/task/:id', placeholder<{ id: string }>('Detail Task'), id),
   route('/task/:id/riwayat', placeholder<{ id: string }>('Riwayat Task'), id),
   route('/task/:id/ajukan', placeholder<{ task: Json | null }>('Ajukan Laporan'), ({ arg }) => ({

@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Router, type RouteDef, type StackEntry } from './navigation';
 import { createRootNavigatorKey, RootStackView, useBackGuard, usePage } from './root_stack';
+import { OverlayHost } from '../widgets/ui/overlay_host';
 
 import '@ionic/react/css/core.css';
 
@@ -82,6 +83,7 @@ function mount(opts: { guard?: () => void; sheet?: boolean } = {}) {
   root.render(
     <IonApp>
       <RootStackView router={router} navigatorKey={key} renderEntry={render} />
+      <OverlayHost />
     </IonApp>,
   );
   return { router, key };
@@ -147,7 +149,12 @@ describe('root stack', () => {
       </div>
     ));
     await until(() => !!document.querySelector('[role=dialog]'));
-    expect(document.querySelector('.k-root-dialogs [role=dialog]')).not.toBeNull();
+    // Above every page: what shows at the dialog's button is the button.
+    await until(() => {
+      const button = document.querySelector('[role=dialog] button')!;
+      const { x, y, width, height } = button.getBoundingClientRect();
+      return document.elementFromPoint(x + width / 2, y + height / 2) === button;
+    });
     const second = key.current!.showDialog(() => <div role="dialog">Kedua</div>);
     await until(() => document.querySelectorAll('[role=dialog]').length === 2);
     (document.querySelector('[role=dialog] button') as HTMLButtonElement).click();
@@ -155,6 +162,25 @@ describe('root stack', () => {
     void router.push('/page/2');
     await expect(second).resolves.toBeUndefined();
     await until(() => !document.querySelector('[role=dialog]'));
+  });
+
+  it('keeps a dialog opened right after navigation started in code, as the notice after a forced sign-out', async () => {
+    const { router, key } = mount();
+    await until(() => key.current !== null);
+    const earlier = key.current!.showDialog(() => <div role="dialog">Lama</div>);
+    await until(() => !!document.querySelector('[role=dialog]'));
+    // The redirect to the sign-in page, then at once the notice.
+    void router.push('/page/4');
+    const notice = key.current!.showDialog<string>((close) => (
+      <div role="dialog">
+        <button onClick={() => close('dibaca')}>Baru</button>
+      </div>
+    ));
+    await expect(earlier).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 300));
+    expect([...document.querySelectorAll('[role=dialog]')].map((d) => d.textContent)).toEqual(['Baru']);
+    (document.querySelector('[role=dialog] button') as HTMLButtonElement).click();
+    await expect(notice).resolves.toBe('dibaca');
   });
 
   it('is known to the navigator key only while mounted', async () => {

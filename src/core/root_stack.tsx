@@ -3,7 +3,6 @@ import {
   createContext,
   memo,
   Suspense,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -12,15 +11,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { dismissOverlays, presentOverlay } from '../widgets/ui/overlay_host';
 import { useSnapshot } from './container';
 import type { Loc, RouteDef, Router, StackEntry } from './navigation';
 import './root_stack.css';
 
 /** Below Ionic's overlays (100) and menus (99): they close first. */
 export const ROUTER_BACK_PRIORITY = 0;
-
-/** The priority of Ionic's own overlays; a dialog of our own takes the back key at it. */
-export const OVERLAY_BACK_PRIORITY = 100;
 
 /** Ionic's back key event: handlers register with a priority, and the highest one runs. */
 export interface BackButtonEvent extends Event {
@@ -67,10 +64,27 @@ export function PageScope({ handle, children }: { handle: PageHandle; children: 
 /** The root navigator, through which dialogs cover the whole app, the tab bar included. */
 export interface RootNavigator {
   /**
-   * Shows `build`'s content above every page until it calls `close`; answers the value it closed
-   * with. Navigation started in code closes it first, answering undefined.
+   * Shows `build`'s content in a dialog of the kit above every page until it calls `close`;
+   * answers the value it closed with. The back key, a tap outside and navigation started in code
+   * close it too, answering undefined.
    */
-  showDialog<T>(build: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+  showDialog<T>(
+    build: (close: (value?: T) => void) => ReactNode,
+    options?: { label?: string },
+  ): Promise<T | undefined>;
+}
+
+/** The navigator's dialogs are the kit's, so they look and close alike. */
+async function showDialog<T>(
+  build: (close: (value?: T) => void) => ReactNode,
+  { label }: { label?: string } = {},
+): Promise<T | undefined> {
+  const answer = await presentOverlay<T | undefined>({
+    kind: 'dialog',
+    label,
+    render: (close) => build((value) => close(value)),
+  });
+  return answer?.value;
 }
 
 /** Null until the root navigator is mounted, and again while it is out of the tree. */
@@ -82,13 +96,15 @@ export function createRootNavigatorKey(): RootNavigatorKey & { current: RootNavi
   return { current: null };
 }
 
-interface OpenDialog {
-  id: number;
-  node: ReactNode;
-  close: (value?: unknown) => void;
-}
-
-const OVERLAYS = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-picker, ion-loading';
+// The kit's own overlays (`k-overlay`) go through `dismissOverlays`.
+const OVERLAYS = [
+  'ion-modal:not(.k-overlay)',
+  'ion-popover',
+  'ion-action-sheet',
+  'ion-alert',
+  'ion-picker',
+  'ion-loading',
+].join(', ');
 
 interface IonicOverlay extends HTMLElement {
   overlayIndex?: number;
@@ -120,9 +136,6 @@ export function RootStackView<R extends RouteDef>({
 }: RootStackViewProps<R>) {
   const state = useSnapshot(router);
   const [doneSeq, setDoneSeq] = useState(0);
-  const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
-  const dialogIds = useRef(0);
-  const openDialogs = useRef<OpenDialog[]>([]);
 
   const { transition, stack } = state;
   const animating = transition.seq !== doneSeq && transition.kind !== 'none';
@@ -134,45 +147,22 @@ export function RootStackView<R extends RouteDef>({
     return () => clearTimeout(timer);
   }, [animating, transition.seq]);
 
-  const navigator = useMemo<RootNavigator>(
-    () => ({
-      showDialog<T>(build: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
-        return new Promise<T | undefined>((resolve) => {
-          const id = ++dialogIds.current;
-          let closed = false;
-          const close = (value?: unknown) => {
-            if (closed) return;
-            closed = true;
-            openDialogs.current = openDialogs.current.filter((d) => d.id !== id);
-            setDialogs(openDialogs.current);
-            resolve(value as T | undefined);
-          };
-          const dialog: OpenDialog = { id, node: build(close), close };
-          openDialogs.current = [...openDialogs.current, dialog];
-          setDialogs(openDialogs.current);
-        });
-      },
-    }),
-    [],
-  );
-
-  const closeAllDialogs = useCallback(() => {
-    for (const d of [...openDialogs.current]) d.close(undefined);
-  }, []);
+  const navigator = useMemo<RootNavigator>(() => ({ showDialog }), []);
 
   useLayoutEffect(() => {
     const key = navigatorKey as { current: RootNavigator | null };
     key.current = navigator;
     router.beforeNavigate = () => {
+      void dismissOverlays();
       dismissIonicOverlays();
-      closeAllDialogs();
     };
     return () => {
       if (key.current === navigator) key.current = null;
       router.beforeNavigate = null;
-      closeAllDialogs();
+      // The pages that asked for them are gone with the navigator.
+      void dismissOverlays();
     };
-  }, [navigatorKey, navigator, router, closeAllDialogs]);
+  }, [navigatorKey, navigator, router]);
 
   useEffect(() => onBackKey(ROUTER_BACK_PRIORITY, () => router.back()), [router]);
 
@@ -238,13 +228,6 @@ export function RootStackView<R extends RouteDef>({
             />
           </div>
         ))}
-        {dialogs.length > 0 && (
-          <div className="k-root-dialogs">
-            {dialogs.map((d) => (
-              <div key={d.id}>{d.node}</div>
-            ))}
-          </div>
-        )}
       </div>
     </NavContext.Provider>
   );

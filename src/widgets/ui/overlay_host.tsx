@@ -12,6 +12,8 @@ export interface OverlayOptions<T> {
   height?: 'auto' | number;
   /** Extra class on the ion-modal, for per-overlay styling. */
   className?: string;
+  /** The dialog's accessible name, such as its title. */
+  label?: string;
   /**
    * Builds the content; `close` ends the overlay with a value. `closing` aborts as soon as the
    * overlay starts to close, however it closes, while the content is still on screen.
@@ -67,11 +69,13 @@ const remove = (id: number) => setTimeout(() => setEntries(entries.filter((e) =>
 
 /** Closes every open sheet and dialog as dismissed: navigation started in code calls this first. */
 export async function dismissOverlays(): Promise<void> {
+  const gone = new Set(entries.map((e) => e.id));
   for (const e of entries) e.resolve(null);
   const shown = [...document.querySelectorAll<HTMLIonModalElement>('ion-modal.k-overlay')];
   await Promise.all(shown.map((m) => m.dismiss().catch(() => false)));
-  // Any that never reached the screen go as well.
-  setEntries([]);
+  // Any that never reached the screen go as well; one opened meanwhile (the notice after a
+  // forced sign-out, opened right after its redirect) stays.
+  setEntries(entries.filter((e) => !gone.has(e.id)));
 }
 
 /** Closing with a value, as opposed to Ionic's dismiss roles (backdrop, gesture, back key). */
@@ -81,7 +85,7 @@ const CHOSEN = 'k-chosen';
 function OverlayView({ entry, onGone }: { entry: OverlayEntry; onGone: (id: number) => void }) {
   const ref = useRef<HTMLIonModalElement>(null);
   const [closing] = useState(() => new AbortController());
-  const { kind, height = 'auto', className, render } = entry.options;
+  const { kind, height = 'auto', className, label, render } = entry.options;
   const end = (answer: OverlayAnswer<unknown>) => {
     entry.resolve(answer);
     closing.abort();
@@ -109,6 +113,7 @@ function OverlayView({ entry, onGone }: { entry: OverlayEntry; onGone: (id: numb
       breakpoints={sheet ? [0, 1] : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet}
+      htmlAttributes={label === undefined ? undefined : { 'aria-label': label }}
       onWillDismiss={() => end(null)}
       onDidDismiss={() => {
         end(null);
