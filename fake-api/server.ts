@@ -165,7 +165,12 @@ export function startFakeApi(port: number, host = '127.0.0.1'): Promise<FakeApi>
         server,
         state: () => state,
         url: `http://${host}:${actual}`,
-        close: () => new Promise<void>((r) => server.close(() => r())),
+        close: () =>
+          new Promise<void>((r) => {
+            server.close(() => r());
+            // Browsers keep connections alive; without this, close waits for them for ever.
+            server.closeAllConnections();
+          }),
       });
     });
   });

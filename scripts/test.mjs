@@ -1,6 +1,7 @@
 // `npm test`: typecheck, lint, unit tests, browser component tests, then the whole-app flows.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromiumPath } from './chromium.mjs';
 import { ports } from './ports.mjs';
 
@@ -32,12 +33,25 @@ function ensureChromium() {
   process.exit(1);
 }
 
+function browserTestFiles(dir = 'src') {
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => (e.isDirectory() ? browserTestFiles(join(dir, e.name)) : [join(dir, e.name)]))
+    .filter((f) => /\.browser\.test\.tsx?$/.test(f))
+    .sort();
+}
+
 const only = process.argv[2];
 const steps = {
   typecheck: () => run('typecheck', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']),
   lint: () => run('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']),
   unit: () => run('unit tests', ['node_modules/vitest/vitest.mjs', 'run', '--project', 'unit']),
-  browser: () => run('browser tests', ['node_modules/vitest/vitest.mjs', 'run', '--project', 'browser']),
+  // One run per file: a file that follows another in the same browser run could find its animation
+  // frames stalled, so each file gets a browser of its own.
+  browser: () => {
+    for (const file of browserTestFiles()) {
+      run(`browser tests: ${file}`, ['node_modules/vitest/vitest.mjs', 'run', '--project', 'browser', file]);
+    }
+  },
   e2e: () => {
     run('build for the flows', ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
       VITE_API_BASE_URL: `http://127.0.0.1:${ports.e2eApi}/mobile/v1`,
