@@ -252,7 +252,7 @@ describe('against the stand-in server', () => {
 
     const links = new FileLinks(api);
     const bytes = await links.bytes(String(record.uuid));
-    expect([...bytes]).toEqual([1, 2, 3, 250]);
+    expect([...bytes!]).toEqual([1, 2, 3, 250]);
 
     const download = server.state().requests.at(-1)!;
     expect(download.path).toMatch(/^\/storage\/files\//);
@@ -268,6 +268,11 @@ describe('against the stand-in server', () => {
     const failure = await links.bytes(f.uuid).catch((e) => e);
     expect(failure).toBeInstanceOf(DownloadError);
     expect(failure.status).toBe(410);
+  });
+
+  it('answers no bytes for an empty body', async () => {
+    const f = storeFile(server.state(), { name: 'kosong.png', bytes: Buffer.alloc(0) });
+    expect(await new FileLinks(api).bytes(f.uuid)).toBeNull();
   });
 
   it('answers an unknown file with the server message', async () => {

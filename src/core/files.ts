@@ -156,10 +156,14 @@ export class FileLinks {
     return (await this.link(uuid, path)).url;
   }
 
-  /** The file's content. A failed download throws `DownloadError`, a failed link request `ApiException`. */
-  async bytes(uuid: string): Promise<Uint8Array> {
+  /**
+   * The file's content; null for an empty body. A failed download throws `DownloadError`, a failed
+   * link request `ApiException`.
+   */
+  async bytes(uuid: string): Promise<Uint8Array | null> {
     const link = await this.link(uuid);
-    return this._download(link.downloadUrl);
+    const bytes = await this._download(link.downloadUrl);
+    return bytes.length > 0 ? bytes : null;
   }
 
   forget(uuid: string): void {

@@ -238,6 +238,19 @@ describe('image viewer', () => {
     await expect.element(page.getByText('Gambar tidak bisa diambil. Periksa koneksi lalu coba lagi.')).toBeVisible();
   });
 
+  it('does not report an empty download as saved', async () => {
+    const [f] = await images(1, 'empty');
+    let asked = 0;
+    await withPorts({ fileSaver: { save: async () => (asked++, 'content://x') } });
+    await mount(<div />, { token });
+    await openViewer([f]);
+    await expect.poll(() => shownImage()?.src ?? '').toContain(String(f.uuid));
+    await failNext({ method: 'GET', path: `/storage/files/${f.uuid}`, status: 200, raw: '' });
+    await page.getByRole('button', { name: 'Unduh' }).click();
+    await expect.element(page.getByText('Gambar tidak bisa diambil. Periksa koneksi lalu coba lagi.')).toBeVisible();
+    expect(asked).toBe(0);
+  });
+
   it('shows the failure panel for a picture that does not load; "Coba lagi" fetches a fresh link', async () => {
     const [f] = await images(1, 'retry');
     const linkPath = `/files/${f.uuid}/download-url`;

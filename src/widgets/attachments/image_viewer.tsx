@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { ApiException } from '../../core/api';
 import { useProvider } from '../../core/container';
-import { fileLinksProvider, fileUrlKey, useFileUrl } from '../../core/files';
+import { DownloadError, fileLinksProvider, fileUrlKey, useFileUrl } from '../../core/files';
 import { Glyph } from '../../core/glyph';
 import { JsonRead, type Json } from '../../core/json_read';
 import { platform } from '../../core/platform';
@@ -226,6 +226,8 @@ export function ImageViewerScreen({
     setBusy(true);
     try {
       const bytes = await links.bytes(JsonRead.str(file, 'uuid'));
+      // An empty reply is no picture: saving it would report an empty file as saved.
+      if (bytes === null) throw new DownloadError(200);
       await action(file, bytes);
     } catch (e) {
       if (!context.mounted) return;

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { resolveFileUrl } from '../../core/files';
 import { JsonRead, type Json } from '../../core/json_read';
 import { body, head } from '../../core/theme';
 
@@ -23,21 +24,6 @@ export function avatarColorIndex(name: string): number {
   return Math.abs(h) % avatarPalette.length;
 }
 
-/** A photo path or URL moved onto the API origin; none for an empty one. */
-function photoLink(text: string | null | undefined): string | null {
-  if (!text) return null;
-  try {
-    const base = new URL(import.meta.env.VITE_API_BASE_URL as string);
-    const ref = new URL(text, 'http://placeholder.invalid/');
-    const auth = base.username ? `${base.username}${base.password ? `:${base.password}` : ''}@` : '';
-    // An opaque path ("mailto:a@b/x") has no leading "/": glued to the host it would name another host.
-    const path = ref.pathname.startsWith('/') ? ref.pathname : `/${ref.pathname}`;
-    return `${base.protocol}//${auth}${base.host}${path}${ref.search}`;
-  } catch {
-    return text;
-  }
-}
-
 export interface PersonAvatarProps {
   name: string;
   /** The person's `photo_url`. */
@@ -49,7 +35,7 @@ export interface PersonAvatarProps {
 /** A round photo over the person's initials; a photo that fails to load leaves the initials. */
 export function PersonAvatar({ name, photoUrl, size }: PersonAvatarProps) {
   const color = avatarPalette[avatarColorIndex(name)];
-  const link = photoLink(photoUrl);
+  const link = resolveFileUrl(photoUrl);
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <span
