@@ -122,6 +122,11 @@ describe('snack bars', () => {
     await until(() => expect(snacks()).toEqual(['Tidak ada koneksi. Periksa jaringan Anda lalu coba lagi.']));
     showError(ctx, undefined);
     await until(() => expect(snacks()).toEqual(['Terjadi kesalahan. Coba lagi.']));
+    showMessage(ctx, 'Catatan diarsipkan.');
+    await until(() => expect(snacks()).toEqual(['Catatan diarsipkan.']));
+    // A server error without a text of its own still says something.
+    showError(ctx, new ApiException(500, 'UNKNOWN', ''));
+    await until(() => expect(snacks()).toEqual(['Terjadi kesalahan. Coba lagi.']));
   });
 });
 

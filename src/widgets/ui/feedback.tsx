@@ -87,7 +87,7 @@ export function showMessage(context: UiContext, text: string): void {
 
 /** A snack bar for an error of any kind; never fails. */
 export function showError(context: UiContext, error: unknown): void {
-  showMessage(context, error instanceof ApiException ? error.message : FALLBACK_MESSAGE);
+  showMessage(context, error instanceof ApiException && error.message ? error.message : FALLBACK_MESSAGE);
 }
 
 /**
