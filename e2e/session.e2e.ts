@@ -10,6 +10,7 @@ import {
   seenRequests,
   signIn,
   tapOutside,
+  holdRequests,
 } from './support';
 
 test.beforeEach(async ({ request }) => resetFake(request));
@@ -61,12 +62,7 @@ test.describe('restore', () => {
 
   test('the splash page shows while the profile is read', async ({ page }) => {
     await startSignedIn(page);
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/mobile/v1/me', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/mobile/v1/me');
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Kestravel' })).toBeVisible();
     await expect(page.getByText('Catat, ingatkan, selesaikan.')).toBeVisible();

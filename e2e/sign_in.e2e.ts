@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, failNext, keepScreenshot, resetFake, seenRequests } from './support';
+import { API, failNext, keepScreenshot, resetFake, seenRequests, holdRequests } from './support';
 
 test.beforeEach(async ({ request }) => resetFake(request));
 
@@ -184,12 +184,7 @@ test('the keyboard action signs in; taps and actions while it runs send nothing 
   request,
 }) => {
   await openSignIn(page);
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/mobile/v1/auth/login', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/mobile/v1/auth/login');
   await identifier(page).fill('raka');
   // "next" moves on to the password.
   await identifier(page).press('Enter');
@@ -252,12 +247,7 @@ test('the splash page shows while a stored session restores', async ({ page }) =
   await openSignIn(page);
   await signIn(page, 'dewi', 'Kestravel#1');
   await expect(page).toHaveURL(/\/izin-notifikasi$/);
-  let release!: () => void;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route('**/mobile/v1/me', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/mobile/v1/me');
   await page.reload();
   await expect(page).toHaveURL(/\/splash$/);
   await expect(page.getByRole('heading', { name: 'Kestravel' })).toBeVisible();

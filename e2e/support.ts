@@ -24,7 +24,15 @@ export async function seenRequests(request: APIRequestContext): Promise<SeenRequ
 
 export async function failNext(
   request: APIRequestContext,
-  spec: { method: string; path: string; status: number; body?: unknown; raw?: string; headers?: Record<string, string>; delayMs?: number },
+  spec: {
+    method: string;
+    path: string;
+    status: number;
+    body?: unknown;
+    raw?: string;
+    headers?: Record<string, string>;
+    delayMs?: number;
+  },
 ): Promise<void> {
   expect((await request.post(`${API}/__fake/fail-next`, { data: spec })).ok()).toBe(true);
 }
@@ -39,7 +47,11 @@ export function forbidOutsideRequests(page: Page): string[] {
   const outside: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (!['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol !== 'data:' && url.protocol !== 'blob:') {
+    if (
+      !['127.0.0.1', 'localhost'].includes(url.hostname) &&
+      url.protocol !== 'data:' &&
+      url.protocol !== 'blob:'
+    ) {
       outside.push(r.url());
     }
   });
@@ -74,7 +86,12 @@ export async function pressBack(page: Page): Promise<void> {
 }
 
 /** Signs in through the session, as the sign-in page does; `asked` marks the notification question as asked. */
-export async function signIn(page: Page, login: string, password: string, opts: { asked?: boolean } = {}): Promise<void> {
+export async function signIn(
+  page: Page,
+  login: string,
+  password: string,
+  opts: { asked?: boolean } = {},
+): Promise<void> {
   await page.waitForFunction(() => window.__kestravelApp?.session.session.status === 'signedOut');
   await page.evaluate(
     async ({ login, password, asked }) => {
@@ -108,4 +125,15 @@ export async function overlayShown(page: Page, x = 8, y = 8): Promise<void> {
 export async function tapOutside(page: Page, x = 8, y = 8): Promise<void> {
   await overlayShown(page, x, y);
   await page.mouse.click(x, y);
+}
+
+/** Holds every request matching `url` until `release` is called, to see what shows meanwhile. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }

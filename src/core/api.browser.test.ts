@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { failNext, resetFake, seenRequests } from '../widgets/testing/fake_api';
-import { ApiClient, ApiException, type ApiClientOptions } from './api';
+import { ApiClient, type ApiClientOptions } from './api';
 import { AppBuild } from './app_build';
 import { LocalStore } from './local_store';
 import { TokenStore } from './token_store';
 import { MemoryPreferences, MemorySecureStorage } from './testing/memory_ports';
+import { failureOf } from './testing/failure';
 
 // Uploads in the WebView: the same stand-in server the app talks to.
 const BASE = import.meta.env.VITE_API_BASE_URL as string;
@@ -14,16 +15,6 @@ let store: LocalStore;
 
 function client(options: ApiClientOptions = {}) {
   return new ApiClient(tokens, store, new AppBuild('1.4.2', 42), { baseUrl: BASE, ...options });
-}
-
-async function failureOf(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ApiException);
-    return e as ApiException;
-  }
-  throw new Error('expected a failure');
 }
 
 const photo = (bytes: number, name = 'DCIM/Camera/foto.jpg') => new File([new Uint8Array(bytes)], name);

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeApi, type FakeApi } from '../../fake-api/server';
 import { issueToken } from '../../fake-api/data';
-import { ApiClient, ApiException, formEncode, mimeTypeOf, requestKey, seg } from './api';
+import { ApiClient, formEncode, mimeTypeOf, requestKey, seg } from './api';
 import { AppBuild } from './app_build';
 import { LocalStore } from './local_store';
 import { TokenStore } from './token_store';
 import { MemoryPreferences, MemorySecureStorage } from './testing/memory_ports';
+import { failureOf } from './testing/failure';
 
 let server: FakeApi;
 let prefs: MemoryPreferences;
@@ -15,21 +16,18 @@ let api: ApiClient;
 
 const state = () => server.state();
 const lastRequest = () => state().requests.at(-1)!;
-const answerNext = (method: string, path: string, status: number, extra: Partial<ReturnType<typeof state>['failNext'][0]> = {}) =>
-  state().failNext.push({ method, path, status, ...extra });
+const answerNext = (
+  method: string,
+  path: string,
+  status: number,
+  extra: Partial<ReturnType<typeof state>['failNext'][0]> = {},
+) => state().failNext.push({ method, path, status, ...extra });
 
 function client(options: ConstructorParameters<typeof ApiClient>[3] = {}) {
-  return new ApiClient(tokens, store, new AppBuild('1.4.2', 42), { baseUrl: `${server.url}/mobile/v1`, ...options });
-}
-
-async function failureOf(p: Promise<unknown>): Promise<ApiException> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ApiException);
-    return e as ApiException;
-  }
-  throw new Error('expected a failure');
+  return new ApiClient(tokens, store, new AppBuild('1.4.2', 42), {
+    baseUrl: `${server.url}/mobile/v1`,
+    ...options,
+  });
 }
 
 beforeAll(async () => {
@@ -135,12 +133,26 @@ describe('failures', () => {
       errorBody({ code: 'UNAUTHENTICATED', message: 'Sesi habis.' }),
       { status: 401, code: 'UNAUTHENTICATED', message: 'Sesi habis.' },
     ],
-    ['403 with an error object', 403, errorBody({ code: 'FORBIDDEN', message: 'Tidak boleh.' }), { status: 403, code: 'FORBIDDEN' }],
-    ['404 without an error object', 404, {}, { status: 404, code: 'UNKNOWN', message: 'Server sedang bermasalah (404). Coba lagi.' }],
+    [
+      '403 with an error object',
+      403,
+      errorBody({ code: 'FORBIDDEN', message: 'Tidak boleh.' }),
+      { status: 403, code: 'FORBIDDEN' },
+    ],
+    [
+      '404 without an error object',
+      404,
+      {},
+      { status: 404, code: 'UNKNOWN', message: 'Server sedang bermasalah (404). Coba lagi.' },
+    ],
     [
       '422 with fields',
       422,
-      errorBody({ code: 'VALIDATION_FAILED', message: 'Periksa isian.', fields: { title: ['Wajib diisi.', 5], tags: [] } }),
+      errorBody({
+        code: 'VALIDATION_FAILED',
+        message: 'Periksa isian.',
+        fields: { title: ['Wajib diisi.', 5], tags: [] },
+      }),
       { status: 422, code: 'VALIDATION_FAILED', fields: { title: ['Wajib diisi.', '5'], tags: [] } },
     ],
     [
@@ -153,7 +165,11 @@ describe('failures', () => {
       '426 without an error object',
       426,
       {},
-      { status: 426, code: 'APP_UPDATE_REQUIRED', message: 'Versi aplikasi ini sudah tidak bisa dipakai. Perbarui Kestravel.' },
+      {
+        status: 426,
+        code: 'APP_UPDATE_REQUIRED',
+        message: 'Versi aplikasi ini sudah tidak bisa dipakai. Perbarui Kestravel.',
+      },
     ],
     [
       '429 with an error object',
@@ -167,15 +183,30 @@ describe('failures', () => {
       { headers: { 'Retry-After': '30' } },
       { code: 'TOO_MANY_REQUESTS', message: 'Terlalu banyak percobaan. Coba lagi dalam 30 detik.' },
     ],
-    ['429 without Retry-After', 429, {}, { code: 'TOO_MANY_REQUESTS', message: 'Terlalu banyak percobaan. Coba lagi sebentar lagi.' }],
+    [
+      '429 without Retry-After',
+      429,
+      {},
+      { code: 'TOO_MANY_REQUESTS', message: 'Terlalu banyak percobaan. Coba lagi sebentar lagi.' },
+    ],
     [
       '429 with an HTTP-date Retry-After',
       429,
       { headers: { 'Retry-After': 'Wed, 21 Oct 2026 07:28:00 GMT' } },
       { message: 'Terlalu banyak percobaan. Coba lagi sebentar lagi.' },
     ],
-    ['500 with an HTML page', 500, { raw: '<html><body>Bad gateway</body></html>' }, { status: 500, code: 'UNKNOWN', message: 'Server sedang bermasalah (500). Coba lagi.' }],
-    ['503 with an error object without code and message', 503, errorBody({}), { status: 503, code: 'UNKNOWN', message: 'Terjadi kesalahan.' }],
+    [
+      '500 with an HTML page',
+      500,
+      { raw: '<html><body>Bad gateway</body></html>' },
+      { status: 500, code: 'UNKNOWN', message: 'Server sedang bermasalah (500). Coba lagi.' },
+    ],
+    [
+      '503 with an error object without code and message',
+      503,
+      errorBody({}),
+      { status: 503, code: 'UNKNOWN', message: 'Terjadi kesalahan.' },
+    ],
   ])('%s', async (_, status, reply, expected) => {
     answerNext('GET', '/dashboard', status, reply as never);
     const e = await failureOf(api.get('/dashboard'));
@@ -200,7 +231,11 @@ describe('failures', () => {
   it('answers a network failure when nothing listens', async () => {
     const offline = client({ baseUrl: 'http://127.0.0.1:9/mobile/v1' });
     const e = await failureOf(offline.get('/me'));
-    expect(e).toMatchObject({ status: 0, code: 'NETWORK', message: 'Tidak ada koneksi. Periksa jaringan Anda lalu coba lagi.' });
+    expect(e).toMatchObject({
+      status: 0,
+      code: 'NETWORK',
+      message: 'Tidak ada koneksi. Periksa jaringan Anda lalu coba lagi.',
+    });
     expect(e.isNetwork).toBe(true);
   });
 
@@ -219,13 +254,16 @@ describe('failures', () => {
     expect(order).toEqual(['session:UNAUTHENTICATED', 'update:UNAUTHENTICATED', 'caller']);
   });
 
-  it.each(['UNAUTHENTICATED', 'ACCOUNT_INACTIVE', 'PASSWORD_CHANGE_REQUIRED'])('hands %s to the session handler', async (code) => {
-    const seen = vi.fn();
-    api.onSessionError = seen;
-    answerNext('GET', '/me', 403, { body: { error: { code, message: 'x' } } });
-    await failureOf(api.get('/me'));
-    expect(seen).toHaveBeenCalledOnce();
-  });
+  it.each(['UNAUTHENTICATED', 'ACCOUNT_INACTIVE', 'PASSWORD_CHANGE_REQUIRED'])(
+    'hands %s to the session handler',
+    async (code) => {
+      const seen = vi.fn();
+      api.onSessionError = seen;
+      answerNext('GET', '/me', 403, { body: { error: { code, message: 'x' } } });
+      await failureOf(api.get('/me'));
+      expect(seen).toHaveBeenCalledOnce();
+    },
+  );
 
   it('calls no handler for a network failure or another code', async () => {
     const seen = vi.fn();
@@ -271,7 +309,11 @@ describe('offline copies', () => {
     answerNext('GET', '/notes', 200, { body: { data: [{ uuid: 'n1' }], meta: { total: 1 } } });
     const fresh = await api.getCached('/notes', { query: { scope: 'mine', tag: null, per_page: 50 } });
     // The answer came while the write was still pending.
-    expect(fresh).toEqual({ data: { data: [{ uuid: 'n1' }], meta: { total: 1 } }, fromCache: false, cachedAt: null });
+    expect(fresh).toEqual({
+      data: { data: [{ uuid: 'n1' }], meta: { total: 1 } },
+      fromCache: false,
+      cachedAt: null,
+    });
     prefs.flush();
     expect(JSON.parse(prefs.data.get('cache:/notes?scope=mine&per_page=50')!).body).toEqual(fresh.data);
 

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type InputHTMLAttributes,
+  type KeyboardEvent,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -203,12 +204,7 @@ export function PasswordField({
           spellCheck={false}
           enterKeyHint={enterKeyHint}
           onChange={(e) => onChange(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              onSubmit?.();
-            }
-          }}
+          onKeyDown={onEnter(() => onSubmit?.())}
         />
         <button
           type="button"
@@ -248,6 +244,16 @@ export function GradientBackdrop({ children }: { children: ReactNode }) {
 }
 
 /** The text for a failure the page shows itself: the API's message, else the generic one. */
+/** The keyboard's action key (Enter), ignored while an input method is still composing. */
+export function onEnter(action: () => void) {
+  return (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      action();
+    }
+  };
+}
+
 export function failureText(e: unknown): string {
   return e instanceof ApiException ? e.message : 'Terjadi kesalahan. Coba lagi.';
 }

@@ -13,6 +13,7 @@ import {
   PasswordField,
   PasswordStrength,
   failureText,
+  onEnter,
   useBusy,
   useFormKey,
   validatePassword,
@@ -108,12 +109,7 @@ export function ForgotPasswordScreen() {
           spellCheck={false}
           enterKeyHint="send"
           onChange={(e) => setEmail(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              send();
-            }
-          }}
+          onKeyDown={onEnter(send)}
         />
       </div>
       <ErrorText text={error} />

@@ -7,7 +7,7 @@ import { onlineProvider } from '../../core/providers';
 import { body, colors, head } from '../../core/theme';
 import { routerProvider } from '../../router';
 import { FieldLabel, PrimaryButton } from '../../widgets/ui';
-import { AppLogo, GradientBackdrop, PasswordField, failureText, useBusy } from './auth_widgets';
+import { AppLogo, GradientBackdrop, PasswordField, failureText, onEnter, useBusy } from './auth_widgets';
 import { sessionProvider } from './session';
 
 const AMBER = '#9A6700';
@@ -126,12 +126,7 @@ export function LoginScreen() {
                 spellCheck={false}
                 enterKeyHint="next"
                 onChange={(e) => setIdentifier(e.target.value)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-                    e.preventDefault();
-                    passwordInput.current?.focus();
-                  }
-                }}
+                onKeyDown={onEnter(() => passwordInput.current?.focus())}
               />
             </div>
             <FieldLabel label="Kata sandi" />
