@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failNext, keepScreenshot, resetFake, seenRequests, type SeenRequest } from './support';
+import {
+  failNext,
+  keepScreenshot,
+  pauseClockNow,
+  resetFake,
+  seenRequests,
+  type SeenRequest,
+} from './support';
 
 test.beforeEach(async ({ request }) => resetFake(request));
 
@@ -54,7 +61,7 @@ test('the whole flow: address, code with the countdown, new password, confirmati
   await expect(page).toHaveURL(/\/lupa-kata-sandi\/kode$/);
   await expect(page.getByRole('heading', { name: 'Masukkan kode' })).toBeVisible();
   // From here on time moves only when the test says so; the countdown started a moment ago.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  await pauseClockNow(page);
   expect((await requestsTo(request, '/auth/forgot-password')).map((r) => r.body)).toEqual([
     { email: 'siapa@tarnwick.co.id' },
     { email: EMAIL },
@@ -154,7 +161,7 @@ test('the whole flow: address, code with the countdown, new password, confirmati
   await expect(codeInput(page)).toHaveValue(FIXED_CODE);
   const left = async () =>
     Number(/dalam (\d+) detik/.exec((await page.locator('.k-resend').textContent()) ?? '')?.[1]);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  await pauseClockNow(page);
   const before = await left();
   expect(before).toBeGreaterThan(20);
   await page.clock.runFor(2000);

@@ -137,3 +137,19 @@ export async function holdRequests(page: Page, url: string): Promise<() => void>
   });
   return release;
 }
+
+/**
+ * Stops the page clock where it stands. The clock runs on while the page's
+ * time is read, so a target that fell into the past is tried again a little later.
+ */
+export async function pauseClockNow(page: Page): Promise<void> {
+  for (let margin = 25; ; margin *= 2) {
+    const target = (await page.evaluate(() => Date.now())) + margin;
+    try {
+      await page.clock.pauseAt(target);
+      return;
+    } catch (error) {
+      if (margin >= 400 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
