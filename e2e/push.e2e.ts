@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { resetFake, seenRequests, signIn } from './support';
+import { openApp, resetFake, seenRequests, signIn } from './support';
 
 test.beforeEach(async ({ request }) => resetFake(request));
 
@@ -102,7 +102,7 @@ test.describe('device registration', () => {
   });
 
   test('without messaging the app runs and sends no registration', async ({ page, request }) => {
-    await page.goto('/');
+    await openApp(page);
     await page.evaluate(() => window.__kestravelDevice!.push!.setAvailable(false));
     await page.reload();
     await signIn(page, 'dewi', 'Kestravel#1');
@@ -180,7 +180,7 @@ test.describe('notifications', () => {
   });
 
   test('a tap that launched the app waits until the user is signed in', async ({ page }) => {
-    await page.goto('/');
+    await openApp(page);
     await page.evaluate(() =>
       window.__kestravelDevice!.push!.launchWith({ type: 'note.shared', subject_type: 'note', subject_uuid: 'note-7' }, 'buka'),
     );

@@ -1,16 +1,12 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { FailSpec, RecordedRequest } from '../fake-api/data';
 import { ports } from '../scripts/ports.mjs';
 
 export const API = `http://127.0.0.1:${ports.e2eApi}`;
 export const API_BASE = `${API}/mobile/v1`;
 
-export interface SeenRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-}
+/** A request as the stand-in server logged it. */
+export type SeenRequest = Omit<RecordedRequest, 'at'>;
 
 /** Back to the seeded demo company, with an empty request log. */
 export async function resetFake(request: APIRequestContext): Promise<void> {
@@ -22,18 +18,7 @@ export async function seenRequests(request: APIRequestContext): Promise<SeenRequ
   return (await (await request.get(`${API}/__fake/requests`)).json()).data;
 }
 
-export async function failNext(
-  request: APIRequestContext,
-  spec: {
-    method: string;
-    path: string;
-    status: number;
-    body?: unknown;
-    raw?: string;
-    headers?: Record<string, string>;
-    delayMs?: number;
-  },
-): Promise<void> {
+export async function failNext(request: APIRequestContext, spec: FailSpec): Promise<void> {
   expect((await request.post(`${API}/__fake/fail-next`, { data: spec })).ok()).toBe(true);
 }
 
@@ -83,6 +68,12 @@ export async function backKeyReady(page: Page): Promise<void> {
 /** The hardware back key, as the device surface presses it. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => (window.__kestravelDevice!.back as () => void)());
+}
+
+/** Opens the app and waits until start-up has built it, device surface included. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__kestravelApp !== undefined);
 }
 
 /** Signs in through the session, as the sign-in page does; `asked` marks the notification question as asked. */

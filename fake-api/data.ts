@@ -22,9 +22,23 @@ export interface FakeState {
   /** Every request the server saw, for tests that assert what the app sent. */
   requests: RecordedRequest[];
   /** One-shot failures queued by tests: path pattern -> replies to answer in turn. */
-  failNext: { method: string; path: string; status: number; body?: unknown; raw?: string; headers?: Record<string, string>; delayMs?: number; readDelayMs?: number }[];
+  failNext: FailSpec[];
   /** Anything feature routes keep; each route module owns its own key. */
   bag: Map<string, unknown>;
+}
+
+/** A reply a test queues for the next request that matches it. */
+export interface FailSpec {
+  method: string;
+  /** The API path without the base path, e.g. /notes/:id or /notes/abc. */
+  path: string;
+  status: number;
+  body?: unknown;
+  raw?: string;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  /** Wait this long before reading the request body (a slow upload). */
+  readDelayMs?: number;
 }
 
 export interface RecordedRequest {

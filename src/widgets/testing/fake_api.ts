@@ -1,28 +1,11 @@
 // Browser tests only: the stand-in server's test controls, as e2e/support.ts offers them to Playwright.
+import type { FailSpec, RecordedRequest } from '../../../fake-api/data';
 
 /** The stand-in server's origin (the API base URL without /mobile/v1). */
 export const FAKE_ORIGIN = new URL(import.meta.env.VITE_API_BASE_URL as string).origin;
 
-export interface SeenRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-export interface FailSpec {
-  method: string;
-  /** The API path without the base path, e.g. /notes/:id or /notes/abc. */
-  path: string;
-  status: number;
-  body?: unknown;
-  raw?: string;
-  headers?: Record<string, string>;
-  delayMs?: number;
-  /** Wait this long before reading the request body (a slow upload). */
-  readDelayMs?: number;
-}
+/** A request as the stand-in server logged it. */
+export type SeenRequest = Omit<RecordedRequest, 'at'>;
 
 async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${FAKE_ORIGIN}/__fake/${path}`, {
