@@ -5,6 +5,7 @@ import { fakeRoutes } from './fake.ts';
 import { filesRoutes } from './files.ts';
 import { meRoutes } from './me.ts';
 import { passwordResetRoutes } from './password_reset.ts';
+import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
 
 // Each feature adds its module here.
@@ -16,4 +17,6 @@ export const routes: Route[] = [
   ...deviceRoutes,
   ...usersRoutes,
   ...filesRoutes,
+  ...taskFakeRoutes,
+  ...taskRoutes,
 ];
