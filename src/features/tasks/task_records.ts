@@ -194,18 +194,20 @@ export function barToneOf(item: TaskListItem): Tone {
 
 const ROOT = 'tasks';
 
-const loadedData = (loaded: Loaded<Json>): Loaded<Json> => ({
+/** A cached read whose value is the reply's `data` object. */
+export const loadedData = (loaded: Loaded<Json>): Loaded<Json> => ({
   ...loaded,
   data: JsonRead.obj(loaded.data, 'data'),
 });
 
-const loadedList = (loaded: Loaded<Json>): Loaded<Json[]> => ({
+/** A cached read whose value is the reply's `data` list of objects. */
+export const loadedList = (loaded: Loaded<Json>): Loaded<Json[]> => ({
   ...loaded,
   data: JsonRead.objs(loaded.data, 'data'),
 });
 
 /** No request carries an empty id: such a read fails as not found. */
-function idOrFail(uuid: string): string {
+export function idOrFail(uuid: string): string {
   if (uuid === '') throw new ApiException(404, 'NOT_FOUND', 'Data tidak ditemukan.');
   return seg(uuid);
 }
