@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  allTasksTabs,
   projectStatus,
   routineDeadline,
   routineLine,
@@ -118,5 +119,27 @@ describe('runs', () => {
     [{}, null],
   ])('task of %j', (run, id) => {
     expect(runTaskId(run)).toBe(id);
+  });
+});
+
+describe('allTasksTabs', () => {
+  it.each([
+    [true, 0, 0, 'Tugas'],
+    [true, -3, 0, 'Tugas'],
+    [true, 1, 1, 'Proyek'],
+    [true, 2, 2, 'Rutin'],
+    [true, 9, 2, 'Rutin'],
+    [false, 0, 1, 'Proyek'],
+    [false, -1, 1, 'Proyek'],
+    [false, 1, 1, 'Proyek'],
+    [false, 2, 2, 'Rutin'],
+    [false, 7, 2, 'Rutin'],
+  ])('view-all %s, tab %i shows content %i', (viewAll, tab, content, label) => {
+    const tabs = allTasksTabs(viewAll, tab);
+    expect(tabs.content).toBe(content);
+    expect(tabs.labels[tabs.pill]).toBe(label);
+    expect(tabs.labels).toHaveLength(viewAll ? 3 : 2);
+    // Tapping the selected pill sets the same tab again: the rule is stable.
+    expect(allTasksTabs(viewAll, tabs.pill + tabs.offset).content).toBe(content);
   });
 });

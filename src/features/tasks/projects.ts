@@ -129,3 +129,22 @@ export function routineRunsProvider(api: ApiClient, uuid: string) {
     queryFn: async () => JsonRead.objs(await api.get(`/task-routines/${idOrFail(uuid)}/runs`), 'data'),
   });
 }
+
+// ---- The all-tasks page's tabs ----
+
+/** What the all-tasks page shows, in the full numbering: 0 tasks, 1 projects, 2 routines. */
+export const ALL_TASKS_CONTENT = ['Tugas', 'Proyek', 'Rutin'] as const;
+
+/**
+ * The pills a user sees and which is selected for the page's tab value. Without `tasks.view-all`
+ * the task list is left out and the numbering keeps its offset of 1.
+ */
+export function allTasksTabs(
+  viewAll: boolean,
+  tab: number,
+): { labels: string[]; offset: number; pill: number; content: number } {
+  const labels = viewAll ? [...ALL_TASKS_CONTENT] : ALL_TASKS_CONTENT.slice(1);
+  const offset = viewAll ? 0 : 1;
+  const pill = Math.min(labels.length - 1, Math.max(0, tab - offset));
+  return { labels, offset, pill, content: offset + pill };
+}

@@ -9,6 +9,8 @@ import {
   dueChipOf,
   invalidateTasks,
   isDone,
+  matchesMyTab,
+  myTabLabels,
   myTasksProvider,
   myTasksQuery,
   NO_FILTER,
@@ -240,5 +242,35 @@ describe('invalidateTasks', () => {
   it('marks the task, then its feed, then the lists', async () => {
     const { order } = await invalidatedAfter('t1');
     expect(order.slice(0, 2)).toEqual([JSON.stringify(keys.task), JSON.stringify(keys.timeline)]);
+  });
+});
+
+describe('my-tasks tabs', () => {
+  const review = (roles: string[]) => ({ status: 'review', my_roles: roles });
+  it.each([
+    ['all: anything', {}, 0, true],
+    ['late: JSON true only', { is_overdue: true }, 1, true],
+    ['late: not a text', { is_overdue: 'true' }, 1, false],
+    ['today: due today', { due_date: '2026-03-10' }, 2, true],
+    ['today: also when late', { due_date: '2026-03-10', is_overdue: true }, 2, true],
+    ['today: missing date', {}, 2, false],
+    ['today: empty date', { due_date: '' }, 2, false],
+    ['today: another day', { due_date: '2026-03-11' }, 2, false],
+    ['review: as owner', review(['owner']), 3, true],
+    ['review: as reviewer', review(['reviewer']), 3, true],
+    ['review: staff only', review(['staff']), 3, false],
+    ['review: not in review', { status: 'revision', my_roles: ['owner'] }, 3, false],
+  ])('%s', (_, item, tab, shown) => {
+    expect(matchesMyTab(item, tab, NOW)).toBe(shown);
+  });
+
+  it('labels the tabs with the summary counts, bare without one', () => {
+    expect(myTabLabels(null)).toEqual(['Semua', 'Terlambat', 'Hari ini', 'Review']);
+    expect(myTabLabels(summaryOf({ meta: { summary: { overdue: 3 } } }))).toEqual([
+      'Semua',
+      'Terlambat 3',
+      'Hari ini 0',
+      'Review 0',
+    ]);
   });
 });

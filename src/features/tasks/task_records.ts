@@ -272,3 +272,37 @@ export async function invalidateTasks(client: QueryClient, uuid?: string | null)
   done.push(client.invalidateQueries({ queryKey: [ROOT, 'mine'] }));
   await Promise.all(done);
 }
+
+/** The rows of a list reply. */
+export const rowsOf = (reply: Json): TaskListItem[] => JsonRead.objs(reply, 'data');
+
+// ---- The my-tasks tabs, filtered on the device ----
+
+export const MY_TASK_TABS = ['Semua', 'Terlambat', 'Hari ini', 'Review'] as const;
+
+/** Whether an item belongs under a my-tasks tab: all, late, due today, or a report to review. */
+export function matchesMyTab(item: TaskListItem, tab: number, now: Date = new Date()): boolean {
+  switch (tab) {
+    case 1:
+      return JsonRead.flag(item, 'is_overdue');
+    case 2:
+      return isDueToday(item.due_date, now);
+    case 3: {
+      const roles = JsonRead.strs(item, 'my_roles');
+      return item.status === 'review' && (roles.includes('owner') || roles.includes('reviewer'));
+    }
+    default:
+      return true;
+  }
+}
+
+/** The tab labels; with a summary the last three carry its counts. */
+export function myTabLabels(summary: MyTasksSummary | null): string[] {
+  if (!summary) return [...MY_TASK_TABS];
+  return [
+    'Semua',
+    `Terlambat ${summary.overdue}`,
+    `Hari ini ${summary.due_today}`,
+    `Review ${summary.awaiting_my_review}`,
+  ];
+}

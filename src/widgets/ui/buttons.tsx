@@ -128,13 +128,21 @@ export interface HeaderIconButtonProps {
   dot?: boolean;
   /** What a screen reader announces. */
   label?: string;
+  /** The icon's colour; white by default. */
+  color?: string;
 }
 
 /** A translucent square icon button for the gradient header. */
-export function HeaderIconButton({ icon, onTap, dot = false, label }: HeaderIconButtonProps) {
+export function HeaderIconButton({
+  icon,
+  onTap,
+  dot = false,
+  label,
+  color = '#FFFFFF',
+}: HeaderIconButtonProps) {
   return (
     <button type="button" className="k-header-icon-button ion-activatable" aria-label={label} onClick={onTap}>
-      <Glyph code={icon} size={20} color="#FFFFFF" />
+      <Glyph code={icon} size={20} color={color} />
       {dot && <span className="k-header-dot" />}
       <IonRippleEffect />
     </button>
