@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { bagOf, type FakeState, type FakeUser } from './data.ts';
+import { addDays, jakartaDay } from './days.ts';
 
 /**
  * The stand-in server's tasks, projects and routines. Tasks are kept as full records with people
@@ -73,21 +74,19 @@ const OPEN = new Set(['not_started', 'in_progress', 'review', 'revision']);
 
 // ---- Clock: the demo company works in Jakarta (UTC+7, no daylight saving). ----
 
-const JAKARTA_MS = 7 * 3600_000;
-
 /** Today's date in Jakarta, "yyyy-MM-dd", moved by `days`. */
-export function jakartaDay(days = 0, now = Date.now()): string {
-  return new Date(now + JAKARTA_MS + days * 86_400_000).toISOString().slice(0, 10);
+export function dayFromToday(days = 0, now = Date.now()): string {
+  return addDays(jakartaDay(now), days);
 }
 
 /** Jakarta wall-clock "HH:mm" of now. */
 function jakartaClock(now = Date.now()): string {
-  return new Date(now + JAKARTA_MS).toISOString().slice(11, 16);
+  return new Date(now + 7 * 3600_000).toISOString().slice(11, 16);
 }
 
-/** An ISO timestamp `days` and `hours` from now, with the +07:00 offset. */
+/** An ISO timestamp on the day `days` from today, at a Jakarta time of day. */
 export function jakartaStamp(days: number, hour = 9, minute = 0): string {
-  const day = jakartaDay(days);
+  const day = dayFromToday(days);
   return `${day}T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00+07:00`;
 }
 
@@ -174,7 +173,7 @@ export function lateness(
   now = Date.now(),
 ): { is_overdue: boolean; overdue_days: number } {
   if (!open || !date) return { is_overdue: false, overdue_days: 0 };
-  const today = jakartaDay(0, now);
+  const today = dayFromToday(0, now);
   const overdue = date < today || (date === today && time !== null && time.slice(0, 5) < jakartaClock(now));
   return { is_overdue: overdue, overdue_days: overdue ? Math.max(0, daysBetween(date, today)) : 0 };
 }
@@ -325,7 +324,7 @@ export function myRows(
 /** `meta.summary` of `GET /tasks/mine`: counted over the user's open tasks, whatever the filter. */
 export function mySummary(state: FakeState, user: FakeUser): Json {
   const open = storeOf(state).tasks.filter((t) => OPEN.has(t.status) && rolesOf(t, user.uuid).length > 0);
-  const today = jakartaDay();
+  const today = dayFromToday();
   return {
     active: open.length,
     overdue: open.filter((t) => taskRow(state, t, user).is_overdue === true).length,
@@ -391,7 +390,7 @@ export function addBulkTasks(state: FakeState, user: FakeUser, n: number): void 
         progress: (i * 7) % 100,
         owner_uuid: owner.uuid,
         staff_uuids: [user.uuid],
-        due_date: jakartaDay((i % 40) - 5),
+        due_date: dayFromToday((i % 40) - 5),
         due_time: i % 2 ? '16:00' : null,
       }),
     );
@@ -526,7 +525,7 @@ function seedTasks(users: FakeUser[]): TaskStore {
     sequence: 1,
     requested_by_name: dewi.name,
     message: 'Engsel kiri masih longgar, mohon dikencangkan dan difoto ulang.',
-    revision_due_date: jakartaDay(2),
+    revision_due_date: dayFromToday(2),
     revision_due_time: '15:00',
     files: [],
     reopened_subtasks: [],
@@ -543,7 +542,7 @@ function seedTasks(users: FakeUser[]): TaskStore {
       reviewer_uuids: [dewi.uuid],
       staff_uuids: [sinta.uuid, yoga.uuid],
       project_uuid: P.gudang,
-      due_date: jakartaDay(3),
+      due_date: dayFromToday(3),
       due_time: '16:00',
       subtasks: [
         blankSubtask({
@@ -551,7 +550,7 @@ function seedTasks(users: FakeUser[]): TaskStore {
           title: 'Foto kondisi atap',
           status: 'done',
           assignee_uuid: sinta.uuid,
-          due_date: jakartaDay(-1),
+          due_date: dayFromToday(-1),
           weight: 40,
           note: 'Ambil dari empat sisi.',
           checklist: [
@@ -564,7 +563,7 @@ function seedTasks(users: FakeUser[]): TaskStore {
           title: 'Daftar kerusakan',
           status: 'in_progress',
           assignee_uuid: sinta.uuid,
-          due_date: jakartaDay(0),
+          due_date: dayFromToday(0),
           due_time: '17:00',
           weight: 40,
           checklist: [
@@ -576,7 +575,7 @@ function seedTasks(users: FakeUser[]): TaskStore {
           uuid: S.biaya,
           title: 'Estimasi biaya perbaikan',
           assignee_uuid: yoga.uuid,
-          due_date: jakartaDay(3),
+          due_date: dayFromToday(3),
           weight: 20,
           level: 'low',
         }),
@@ -590,7 +589,7 @@ function seedTasks(users: FakeUser[]): TaskStore {
         ev('subtask_changed', raka, -8, 11, {
           payload: { added: 'Estimasi biaya perbaikan', subtask_title: 'Estimasi biaya perbaikan' },
         }),
-        ev('due_date_changed', raka, -7, 9, { payload: { from: jakartaDay(1), to: jakartaDay(3) } }),
+        ev('due_date_changed', raka, -7, 9, { payload: { from: dayFromToday(1), to: dayFromToday(3) } }),
         ev('reviewer_changed', raka, -7, 10, { payload: { added: dewi.name } }),
         ev('files_added', sinta, -6, 14, { payload: { files: ['denah-atap.pdf'] } }),
         {
@@ -621,7 +620,7 @@ function seedTasks(users: FakeUser[]): TaskStore {
       owner_uuid: raka.uuid,
       reviewer_uuids: [dewi.uuid],
       staff_uuids: [sinta.uuid],
-      due_date: jakartaDay(0),
+      due_date: dayFromToday(0),
       due_time: '23:59',
       latest_report: pendingReport,
       feed: [
@@ -656,7 +655,7 @@ function seedTasks(users: FakeUser[]): TaskStore {
       reviewer_uuids: [dewi.uuid],
       staff_uuids: [sinta.uuid],
       project_uuid: P.gudang,
-      due_date: jakartaDay(-1),
+      due_date: dayFromToday(-1),
       due_time: '12:00',
       latest_revision: revision,
       latest_report: {
@@ -706,7 +705,7 @@ function seedTasks(users: FakeUser[]): TaskStore {
       owner_uuid: raka.uuid,
       staff_uuids: [sinta.uuid],
       completion_mode: 'staff',
-      due_date: jakartaDay(-2),
+      due_date: dayFromToday(-2),
       due_time: null,
       feed: [ev('created', raka, -8, 8), ev('started', sinta, -7, 8, { to_status: 'in_progress' })],
     }),
@@ -718,7 +717,7 @@ function seedTasks(users: FakeUser[]): TaskStore {
       owner_uuid: dewi.uuid,
       reviewer_uuids: [raka.uuid],
       staff_uuids: [sinta.uuid],
-      due_date: jakartaDay(0),
+      due_date: dayFromToday(0),
       due_time: null,
       feed: [
         ev('created', dewi, -3, 8),
@@ -735,7 +734,7 @@ function seedTasks(users: FakeUser[]): TaskStore {
       staff_uuids: [sinta.uuid],
       completion_mode: 'staff',
       project_uuid: P.audit,
-      due_date: jakartaDay(-20),
+      due_date: dayFromToday(-20),
       due_time: '10:00',
       feed: [
         ev('created', raka, -30, 8),
@@ -756,7 +755,7 @@ function seedTasks(users: FakeUser[]): TaskStore {
       owner_uuid: dewi.uuid,
       staff_uuids: [raka.uuid],
       project_uuid: P.arsip,
-      due_date: jakartaDay(10),
+      due_date: dayFromToday(10),
       due_time: '17:00',
       feed: [ev('created', dewi, -5, 8)],
     }),
@@ -768,7 +767,7 @@ function seedTasks(users: FakeUser[]): TaskStore {
       owner_uuid: sinta.uuid,
       staff_uuids: [sinta.uuid],
       completion_mode: 'staff',
-      due_date: `${Number(jakartaDay().slice(0, 4)) + 1}-02-10`,
+      due_date: `${Number(dayFromToday().slice(0, 4)) + 1}-02-10`,
       due_time: null,
       feed: [ev('created', sinta, -1, 8)],
     }),
@@ -780,7 +779,7 @@ function seedTasks(users: FakeUser[]): TaskStore {
       owner_uuid: raka.uuid,
       staff_uuids: [sinta.uuid],
       project_uuid: P.gudang,
-      due_date: jakartaDay(-4),
+      due_date: dayFromToday(-4),
       cancelled_reason: 'Rencana cabang ditunda ke tahun depan.',
       feed: [
         ev('created', raka, -15, 8),
@@ -798,7 +797,7 @@ function seedTasks(users: FakeUser[]): TaskStore {
       progress: 50,
       owner_uuid: raka.uuid,
       staff_uuids: [sinta.uuid],
-      due_date: jakartaDay(1),
+      due_date: dayFromToday(1),
       due_time: '17:00',
       feed: [ev('created', null, -1, 7, { payload: { routine: 'Cek APAR mingguan' } })],
     }),
@@ -813,8 +812,8 @@ function seedTasks(users: FakeUser[]): TaskStore {
       is_late: false,
       owner: ref(raka),
       division: { uuid: 'div-lapangan', name: 'Lapangan' },
-      start_date: jakartaDay(-30),
-      target_date: jakartaDay(45),
+      start_date: dayFromToday(-30),
+      target_date: dayFromToday(45),
       members: [ref(raka), ref(sinta), ref(yoga), ref(dewi)],
     },
     {
@@ -825,8 +824,8 @@ function seedTasks(users: FakeUser[]): TaskStore {
       is_late: true,
       owner: ref(dewi),
       division: { uuid: 'div-manajemen', name: 'Manajemen' },
-      start_date: jakartaDay(-90),
-      target_date: jakartaDay(-25),
+      start_date: dayFromToday(-90),
+      target_date: dayFromToday(-25),
       members: [ref(dewi), ref(sinta)],
     },
     {
@@ -837,8 +836,8 @@ function seedTasks(users: FakeUser[]): TaskStore {
       is_late: true,
       owner: ref(dewi),
       division: null,
-      start_date: jakartaDay(-60),
-      target_date: jakartaDay(-5),
+      start_date: dayFromToday(-60),
+      target_date: dayFromToday(-5),
       members: [],
     },
   ];
@@ -859,7 +858,7 @@ function seedTasks(users: FakeUser[]): TaskStore {
       time_of_day: '07:00:00',
       weekdays: [1, '4'],
       day_of_month: null,
-      start_date: jakartaDay(-60),
+      start_date: dayFromToday(-60),
       next_run_at: jakartaStamp(3, 7),
       due_after_days: 2,
       due_time: '17:00:00',
@@ -904,35 +903,35 @@ function seedTasks(users: FakeUser[]): TaskStore {
       R.apar,
       [
         {
-          created_on: jakartaDay(-1),
+          created_on: dayFromToday(-1),
           period_label: null,
-          due_date: jakartaDay(1),
+          due_date: dayFromToday(1),
           due_time: '17:00:00',
           result: null,
           failure_reason: '',
           task: { uuid: T.apar, title: 'Cek APAR mingguan' },
         },
         {
-          created_on: jakartaDay(-4),
+          created_on: dayFromToday(-4),
           period_label: 'Minggu lalu (Kamis)',
-          due_date: jakartaDay(-2),
+          due_date: dayFromToday(-2),
           due_time: '17:00',
           result: 'late',
           failure_reason: '',
           task: { uuid: T.absensi },
         },
         {
-          created_on: jakartaDay(-8),
+          created_on: dayFromToday(-8),
           period_label: null,
-          due_date: jakartaDay(-6),
+          due_date: dayFromToday(-6),
           due_time: null,
           result: 'failed',
           failure_reason: 'Tidak ada staf aktif pada periode ini.',
           task: null,
         },
         {
-          created_on: jakartaDay(-11),
-          due_date: jakartaDay(-9),
+          created_on: dayFromToday(-11),
+          due_date: dayFromToday(-9),
           due_time: '17:00',
           result: 'on_time',
           failure_reason: '',

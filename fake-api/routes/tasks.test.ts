@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startFakeApi, type FakeApi } from '../server.ts';
-import { jakartaDay, lateness, SEEDED } from '../tasks_store.ts';
+import { dayFromToday, lateness, SEEDED } from '../tasks_store.ts';
 
 let api: FakeApi;
 const tokens: Record<string, string> = {};
@@ -115,7 +115,7 @@ describe('task records', () => {
   it('gives the revision deadline as the one in force while in revision', async () => {
     const { body } = await get('sinta', `/tasks/${SEEDED.tasks.pintu}`);
     expect(body.data.active_due_date).toBe(body.data.latest_revision.revision_due_date);
-    expect(body.data.due_date).toBe(jakartaDay(-1));
+    expect(body.data.due_date).toBe(dayFromToday(-1));
   });
 
   it('serves the feed newest first and the history split into events and progress updates', async () => {
