@@ -60,7 +60,7 @@ export default defineConfig({
           fileParallelism: false,
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           globalSetup: ['scripts/browser-global-setup.ts'],
-          setupFiles: ['scripts/browser-test-setup.ts'],
+          setupFiles: ['src/testing/browser_setup.ts'],
           browser: {
             enabled: true,
             headless: true,

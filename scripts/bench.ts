@@ -4,7 +4,7 @@ import { ApiClient } from '../src/core/api.ts';
 import { AppBuild } from '../src/core/app_build.ts';
 import { LocalStore } from '../src/core/local_store.ts';
 import { TokenStore } from '../src/core/token_store.ts';
-import { MemoryPreferences, MemorySecureStorage } from '../src/core/testing/memory_ports.ts';
+import { MemoryPreferences, MemorySecureStorage } from '../src/testing/memory_ports.ts';
 import { benchJsonRead } from './bench-jsonread.ts';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

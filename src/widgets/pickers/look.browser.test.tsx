@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { mount } from '../testing/mount';
+import { mount } from '../../testing/mount';
 import { confirmDialog, FieldLabel, showMessage, useUiContext, type UiContext } from '../ui';
 import * as pickers from '.';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { Json } from '../../core/json_read';
-import { failNext, seenRequests, tokenOf } from '../testing/fake_api';
-import { backKeyReady, mount, pressBack } from '../testing/mount';
+import { fake } from '../../testing/fake_api';
+import { backKeyReady, mount, pressBack } from '../../testing/mount';
 import { useUiContext, type UiContext } from '../ui';
 import * as pickers from '.';
 
@@ -20,7 +20,7 @@ function Probe() {
 let token = '';
 /** The people searches this test's user sent: other test files share the server and its log. */
 const searches = async () =>
-  (await seenRequests())
+  (await fake.requests())
     .filter((r) => r.path === '/users/options' && r.headers.authorization === `Bearer ${token}`)
     .map((r) => r.query);
 const names = (people: Json[] | null) => people?.map((p) => p.name);
@@ -29,7 +29,7 @@ const search = () => page.getByRole('searchbox', { name: 'Cari nama karyawan' })
 
 describe('pickPeople', () => {
   beforeEach(async () => {
-    token = await tokenOf('dewi');
+    token = await fake.tokenOf('dewi');
     await mount(<Probe />, { token });
   });
 
@@ -113,7 +113,7 @@ describe('pickPeople', () => {
   it('shows a failed search with "Coba lagi", which repeats the text in the field', async () => {
     void pickers.pickPeople(ctx, 'note_share', 'Bagikan ke');
     await expect.element(row('Raka Pratama')).toBeVisible();
-    await failNext({
+    await fake.failNext({
       method: 'GET',
       path: '/users/options',
       status: 500,
@@ -131,7 +131,7 @@ describe('pickPeople', () => {
   it('shows only the reply to the latest text: a late reply to older text is dropped', async () => {
     void pickers.pickPeople(ctx, 'note_share', 'Bagikan ke');
     await expect.element(row('Raka Pratama')).toBeVisible();
-    await failNext({
+    await fake.failNext({
       method: 'GET',
       path: '/users/options',
       status: 200,
@@ -162,7 +162,7 @@ describe('pickPeople', () => {
   });
 
   it('shows "Tidak ada karyawan" for a reply without people', async () => {
-    await failNext({ method: 'GET', path: '/users/options', status: 200, body: { data: [1, 'x', null] } });
+    await fake.failNext({ method: 'GET', path: '/users/options', status: 200, body: { data: [1, 'x', null] } });
     void pickers.pickPeople(ctx, 'note_share', 'Bagikan ke');
     await expect.element(page.getByText('Tidak ada karyawan')).toBeVisible();
   });

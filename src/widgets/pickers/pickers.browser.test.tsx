@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { backKeyReady, mount, pressBack } from '../testing/mount';
+import { backKeyReady, mount, pressBack } from '../../testing/mount';
 import { dateRange } from './date_field';
 import * as pickers from '.';
 

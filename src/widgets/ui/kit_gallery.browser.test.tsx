@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '../../core/api';
 import { colors } from '../../core/theme';
-import { mount } from '../testing/mount';
+import { mount } from '../../testing/mount';
 import * as ui from '.';
 
 const noop = () => {};

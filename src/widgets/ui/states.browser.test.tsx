@@ -6,9 +6,9 @@ import { AppBuild } from '../../core/app_build';
 import { override, useProvider } from '../../core/container';
 import { JsonRead } from '../../core/json_read';
 import { LocalStore, localIsoStamp } from '../../core/local_store';
-import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memory_ports';
+import { MemoryPreferences, MemorySecureStorage } from '../../testing/memory_ports';
 import { TokenStore } from '../../core/token_store';
-import { deferred, mount } from '../testing/mount';
+import { deferred, mount } from '../../testing/mount';
 import * as ui from '.';
 
 type Item = { title: string };
