@@ -6,8 +6,13 @@ import { ports } from './scripts/ports.mjs';
 
 process.env.TZ = 'Asia/Jakarta';
 
+// Each process of the browser-test pool pre-bundles into a folder of its own, so none of them
+// replaces the bundles another one is serving.
+const worker = process.env.KESTRAVEL_TEST_WORKER;
+
 export default defineConfig({
   plugins: [react()],
+  cacheDir: worker ? `node_modules/.vite/worker-${worker}` : undefined,
   // Pre-bundled up front, so a first run never reloads a test midway to optimise a late import.
   optimizeDeps: {
     include: [
@@ -56,7 +61,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          // One stand-in server serves every file: files that reset it must not overlap.
+          // One stand-in server serves every file of a run: files that reset it must not overlap.
+          // `npm test` runs each file in a process of its own, with a server of its own.
           fileParallelism: false,
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           globalSetup: ['scripts/browser-global-setup.ts'],
@@ -65,6 +71,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            api: { port: ports.browserServer, strictPort: true },
             provider: playwright({
               launchOptions: { executablePath: chromiumPath() ?? undefined },
               contextOptions: { locale: 'id-ID', timezoneId: 'Asia/Jakarta', viewport: { width: 390, height: 844 } },
