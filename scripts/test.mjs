@@ -34,12 +34,19 @@ function ensureChromium() {
   process.exit(1);
 }
 
-function browserTestFiles(dir = 'src') {
+function filesUnder(dir, pattern) {
   return readdirSync(dir, { withFileTypes: true })
-    .flatMap((e) => (e.isDirectory() ? browserTestFiles(join(dir, e.name)) : [join(dir, e.name)]))
-    .filter((f) => /\.browser\.test\.tsx?$/.test(f))
+    .flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name), pattern) : [join(dir, e.name)]))
+    .filter((f) => pattern.test(f))
     .sort();
 }
+
+/** Vitest browser projects: their files, and what `npm test <step> [part of a file name…]` runs. */
+const BROWSER_PROJECTS = {
+  browser: /\.browser\.test\.tsx?$/,
+  // `npm run screens`: pictures for a person to look at, outside `npm test`.
+  screens: /\.screens\.tsx$/,
+};
 
 const TIMES_FILE = 'node_modules/.cache/kestravel/browser-test-times.json';
 
@@ -65,8 +72,8 @@ function testJobs() {
  * longest files (by the last recorded time, else by size) start first; each file's output is
  * printed whole when it ends.
  */
-async function runBrowserFiles(filters) {
-  const all = browserTestFiles();
+async function runBrowserFiles(project, filters) {
+  const all = filesUnder('src', BROWSER_PROJECTS[project]);
   const files = filters.length ? all.filter((f) => filters.some((x) => f.includes(x))) : all;
   if (!files.length) {
     console.error(`✗ no browser test file matches ${filters.join(' ')}`);
@@ -77,14 +84,14 @@ async function runBrowserFiles(filters) {
   const queue = [...files].sort((a, b) => cost(b) - cost(a));
   const jobs = Math.min(testJobs(), files.length);
   const base = Number(process.env.KESTRAVEL_PORT_OFFSET ?? 0);
-  console.log(`\n▶ browser tests: ${files.length} files, ${jobs} at a time`);
+  console.log(`\n▶ ${project} tests: ${files.length} files, ${jobs} at a time`);
   const started = Date.now();
   const failed = [];
 
   const runOne = (file, slot) =>
     new Promise((resolve) => {
       const t0 = Date.now();
-      const child = spawn(node, ['node_modules/vitest/vitest.mjs', 'run', '--project', 'browser', file], {
+      const child = spawn(node, ['node_modules/vitest/vitest.mjs', 'run', '--project', project, file], {
         env: {
           ...process.env,
           TZ: 'Asia/Jakarta',
@@ -102,7 +109,7 @@ async function runBrowserFiles(filters) {
         const ok = code === 0;
         if (ok) times[file] = seconds;
         else failed.push(file);
-        process.stdout.write(`\n▶ browser tests: ${file} (${seconds.toFixed(1)} s)\n`);
+        process.stdout.write(`\n▶ ${project} tests: ${file} (${seconds.toFixed(1)} s)\n`);
         process.stdout.write(Buffer.concat(out));
         if (!ok) console.error(`✗ ${file} failed${signal ? ` (${signal})` : ''}`);
         resolve();
@@ -116,20 +123,23 @@ async function runBrowserFiles(filters) {
   );
   mkdirSync(dirname(TIMES_FILE), { recursive: true });
   writeFileSync(TIMES_FILE, JSON.stringify(times, null, 2));
-  console.log(`\nbrowser tests took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`\n${project} tests took ${((Date.now() - started) / 1000).toFixed(1)} s`);
   if (failed.length) {
-    console.error(`✗ browser tests failed in ${failed.length} file(s):\n${failed.map((f) => `  ${f}`).join('\n')}`);
+    console.error(`✗ ${project} tests failed in ${failed.length} file(s):\n${failed.map((f) => `  ${f}`).join('\n')}`);
     process.exit(1);
   }
 }
 
 const only = process.argv[2];
+const extra = {
+  screens: () => runBrowserFiles('screens', process.argv.slice(3)),
+};
 const steps = {
   typecheck: () => run('typecheck', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']),
   lint: () => run('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']),
   unit: () => run('unit tests', ['node_modules/vitest/vitest.mjs', 'run', '--project', 'unit']),
   // `npm test browser [part of a file name…]` runs only the matching files.
-  browser: () => runBrowserFiles(only === 'browser' ? process.argv.slice(3) : []),
+  browser: () => runBrowserFiles('browser', only === 'browser' ? process.argv.slice(3) : []),
   e2e: () => {
     run('build for the flows', ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
       VITE_API_BASE_URL: `http://127.0.0.1:${ports.e2eApi}/mobile/v1`,
@@ -138,9 +148,9 @@ const steps = {
   },
 };
 
-if (only && steps[only]) {
-  if (only === 'browser' || only === 'e2e') ensureChromium();
-  await steps[only]();
+if (only && (steps[only] || extra[only])) {
+  if (only !== 'typecheck' && only !== 'lint' && only !== 'unit') ensureChromium();
+  await (steps[only] ?? extra[only])();
 } else {
   ensureChromium();
   for (const step of Object.values(steps)) await step();
