@@ -14,4 +14,7 @@ export const ports = {
   /** Stand-in server and built app for the Playwright flows. */
   e2eApi: 4020 + offset,
   e2eApp: 4173 + offset,
+  /** Stand-in server and built app for `npm run bench`. */
+  benchApi: 4040 + offset,
+  benchApp: 4041 + offset,
 };
