@@ -1,19 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fakeControl, type FakeControl } from '../control.ts';
 import { startFakeApi, type FakeApi } from '../server.ts';
 import { dayFromToday, lateness, SEEDED } from '../tasks_store.ts';
 
 let api: FakeApi;
+let fake: FakeControl;
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   api = await startFakeApi(0);
+  fake = fakeControl(api.url);
 });
 beforeEach(async () => {
-  await fetch(`${api.url}/__fake/reset`, { method: 'POST' });
-  for (const name of ['dewi', 'raka', 'sinta', 'yoga']) {
-    const r = await fetch(`${api.url}/__fake/users/${name}/token`, { method: 'POST' });
-    tokens[name] = (await r.json()).data.token;
-  }
+  await fake.reset();
+  for (const name of ['dewi', 'raka', 'sinta', 'yoga']) tokens[name] = await fake.tokenOf(name);
 });
 afterAll(() => api.close());
 
@@ -24,13 +24,6 @@ async function get(user: string, path: string, query: Record<string, string> = {
   });
   return { status: r.status, body: await r.json() };
 }
-
-const control = (path: string, body: unknown) =>
-  fetch(`${api.url}/__fake/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
 
 type Row = {
   uuid: string;
@@ -81,14 +74,14 @@ describe('GET /tasks/mine', () => {
   });
 
   it('answers a stored reply verbatim for that user only', async () => {
-    await control('tasks', { mine: { user: 'sinta', data: [{ uuid: 'x', title: 'Given' }] } });
+    await fake.tasks({ mine: { user: 'sinta', data: [{ uuid: 'x', title: 'Given' }] } });
     expect((await get('sinta', '/tasks/mine')).body).toEqual({ data: [{ uuid: 'x', title: 'Given' }] });
     expect((await get('raka', '/tasks/mine')).body.data.length).toBeGreaterThan(1);
   });
 
   it('adds n rows for a user in bulk', async () => {
     const before = (await get('yoga', '/tasks/mine')).body.data.length;
-    await control('tasks/bulk', { user: 'yoga', count: 100 });
+    await fake.bulkTasks('yoga', 100);
     expect((await get('yoga', '/tasks/mine')).body.data.length).toBe(before + 100);
   });
 });

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { override } from '../../core/container';
 import type { Json } from '../../core/json_read';
 import { routerProvider } from '../../router';
-import { mount, deferred } from '../../widgets/testing/mount';
+import { deferred, mount } from '../../testing/mount';
 import { useUiContext, type UiContext } from '../../widgets/ui';
 import * as task_common from './task_common';
 
