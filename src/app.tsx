@@ -11,15 +11,16 @@ import { UpdateGate } from './features/update/update_gate';
 import { updateControllerProvider } from './features/update/update_controller';
 import { IconTile, OverlayHost, PrimaryButton } from './widgets/ui';
 import { rootNavigatorKey, routerProvider, RouterOutlet } from './router';
+import type { IconName } from './core/icons';
 
-const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: number; title: string; text: string }> = {
+const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: IconName; title: string; text: string }> = {
   inactive: {
-    glyph: 0xe051, // ban
+    glyph: 'ban',
     title: 'Akun dinonaktifkan',
     text: 'Akun Anda sudah dinonaktifkan admin. Hubungi admin perusahaan Anda.',
   },
   expired: {
-    glyph: 0xe531, // lock-keyhole
+    glyph: 'lock-keyhole',
     title: 'Sesi berakhir',
     text: 'Sesi Anda sudah berakhir. Silakan masuk lagi untuk melanjutkan.',
   },

@@ -189,7 +189,7 @@ export function PasswordField({
   return (
     <div>
       <div className={shown ? 'k-field k-field-error' : 'k-field'}>
-        <Glyph code={0xe10b} size={18} color={colors.muted} />
+        <Glyph name="lock" size={18} color={colors.muted} />
         <input
           ref={setRef}
           type={hidden ? 'password' : 'text'}
@@ -215,7 +215,7 @@ export function PasswordField({
           onMouseDown={(e) => e.preventDefault()}
           onClick={toggle}
         >
-          <Glyph code={hidden ? 0xe0ba : 0xe0bb} size={18} color={colors.muted} />
+          <Glyph name={hidden ? 'eye' : 'eye-off'} size={18} color={colors.muted} />
         </button>
       </div>
       {shown && <div className="k-field-error-text">{shown}</div>}
@@ -227,7 +227,7 @@ export function PasswordField({
 export function AppLogo({ size }: { size: number }) {
   return (
     <span className="k-app-logo" style={{ width: size, height: size, borderRadius: 0.27 * size }}>
-      <Glyph code={0xe596} size={0.52 * size} color={colors.primary} />
+      <Glyph name="notebook-pen" size={0.52 * size} color={colors.primary} />
     </span>
   );
 }

@@ -18,6 +18,7 @@ import {
   useFormKey,
   validatePassword,
 } from './auth_widgets';
+import type { IconName } from '../../core/icons';
 
 const LIGHT_BLUE = '#E6ECFB';
 const TEAL = '#12A594';
@@ -27,7 +28,7 @@ const RESEND_SECONDS = 45;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 interface AuthPageProps {
-  glyph: number;
+  glyph: IconName;
   title: string;
   subtitle: string;
   children: ReactNode;
@@ -41,7 +42,7 @@ function AuthPage({ glyph, title, subtitle, children, button }: AuthPageProps) {
     <div className="ion-page k-auth-page">
       <div className="k-auth-bar">
         <button type="button" className="k-auth-back" aria-label="Kembali" onClick={() => page.close()}>
-          <Glyph code={0xe048} size={22} color={colors.ink} />
+          <Glyph name="arrow-left" size={22} color={colors.ink} />
         </button>
       </div>
       <div className="k-auth-scroll">
@@ -88,14 +89,14 @@ export function ForgotPasswordScreen() {
 
   return (
     <AuthPage
-      glyph={0xe4a3}
+      glyph="key-round"
       title="Lupa kata sandi?"
       subtitle="Masukkan email akun Anda. Kami akan mengirim kode verifikasi 6 digit yang berlaku 15 menit."
       button={<PrimaryButton label="Kirim Kode" loading={busy} onPressed={send} />}
     >
       <FieldLabel label="Email" />
       <div className={error ? 'k-field k-field-error' : 'k-field'}>
-        <Glyph code={0xe10f} size={18} color={colors.muted} />
+        <Glyph name="mail" size={18} color={colors.muted} />
         <input
           name="email"
           value={email}
@@ -214,7 +215,7 @@ export function VerifyCodeScreen({ email }: { email: string }) {
 
   return (
     <AuthPage
-      glyph={0xe10f}
+      glyph="mail"
       title="Masukkan kode"
       subtitle={`Kode verifikasi sudah dikirim ke ${email}.`}
       button={<PrimaryButton label="Verifikasi" loading={busy} onPressed={() => verify(code)} />}
@@ -281,7 +282,7 @@ export function NewPasswordScreen({ resetParams }: { resetParams: Record<string,
 
   return (
     <AuthPage
-      glyph={0xe10b}
+      glyph="lock"
       title="Buat kata sandi baru"
       subtitle="Minimal 8 karakter dengan huruf, angka, dan simbol."
       button={<PrimaryButton label="Simpan Kata Sandi" loading={busy} onPressed={save} />}
@@ -318,7 +319,7 @@ export function PasswordChangedScreen() {
     <div className="ion-page k-auth-page">
       <div className="k-changed">
         <div className="k-changed-space" />
-        <IconTile icon={0xe226} size={84} color={TEAL} background={LIGHT_TEAL} />
+        <IconTile icon="circle-check" size={84} color={TEAL} background={LIGHT_TEAL} />
         <h1 style={{ ...head(22, { weight: 700 }), margin: '22px 0 0', textAlign: 'center' }}>
           Kata sandi berhasil diubah
         </h1>

@@ -16,7 +16,7 @@ const AMBER = '#9A6700';
 export function OfflineNotice() {
   return (
     <div className="k-offline-notice" role="status">
-      <Glyph code={0xe1af} size={18} color={AMBER} />
+      <Glyph name="wifi-off" size={18} color={AMBER} />
       <span style={body(12, { color: AMBER, weight: 600 })}>
         Tidak ada koneksi internet. Sambungkan perangkat untuk masuk.
       </span>
@@ -113,7 +113,7 @@ export function LoginScreen() {
             {!online && <OfflineNotice />}
             <FieldLabel label="Username atau email" />
             <div className="k-field">
-              <Glyph code={0xe19f} size={18} color={colors.muted} />
+              <Glyph name="user" size={18} color={colors.muted} />
               <input
                 name="username"
                 value={identifier}
@@ -156,7 +156,7 @@ export function LoginScreen() {
             <div style={{ marginTop: 10 }}>
               <PrimaryButton
                 label="Masuk"
-                trailingIcon={0xe049}
+                trailingIcon="arrow-right"
                 loading={busy}
                 onPressed={online ? submit : null}
               />

@@ -5,13 +5,14 @@ import { localStoreProvider } from '../../core/providers';
 import { body, colors, head } from '../../core/theme';
 import { routerProvider } from '../../router';
 import { IconTile, PrimaryButton } from '../../widgets/ui';
+import type { IconName } from '../../core/icons';
 
 const LIGHT_BLUE = '#E6ECFB';
 
-const POINTS: [number, string][] = [
-  [0xe146, 'Reminder sekali dan berulang'],
-  [0xe62a, 'Deadline dan keterlambatan task'],
-  [0xe156, 'Catatan yang dibagikan kepada Anda'],
+const POINTS: [IconName, string][] = [
+  ['repeat', 'Reminder sekali dan berulang'],
+  ['clock-alert', 'Deadline dan keterlambatan task'],
+  ['share-2', 'Catatan yang dibagikan kepada Anda'],
 ];
 
 /** Asked once per installation, after the first sign-in. */
@@ -56,7 +57,7 @@ export function NotificationPermissionScreen() {
       <div className="k-permission-column">
         <div className="k-permission-content">
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <IconTile icon={0xe224} size={92} color={colors.primary} background={LIGHT_BLUE} />
+            <IconTile icon="bell-ring" size={92} color={colors.primary} background={LIGHT_BLUE} />
           </div>
           <h1 style={{ ...head(22, { weight: 700 }), margin: '28px 0 0' }}>Jangan lewatkan pengingat</h1>
           <p style={{ ...body(14, { height: 1.5 }), margin: '10px 0 0' }}>

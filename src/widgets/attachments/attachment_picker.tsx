@@ -10,14 +10,13 @@ import { body, colors, head } from '../../core/theme';
 import * as ui from '../ui';
 import { fileKeys } from './attachment_list';
 import { FileTile } from './file_tile';
+import type { IconName } from '../../core/icons';
 
-const FILE_GLYPH = 0xe12d;
-const PHOTO_GLYPH = 0xe064;
 
-function SourceRow({ glyph, text, onTap }: { glyph: number; text: string; onTap: () => void }) {
+function SourceRow({ glyph, text, onTap }: { glyph: IconName; text: string; onTap: () => void }) {
   return (
     <button type="button" className="k-source-row ion-activatable" onClick={onTap}>
-      <Glyph code={glyph} size={22} color={colors.muted} />
+      <Glyph name={glyph} size={22} color={colors.muted} />
       <span style={body(15, { color: colors.ink })}>{text}</span>
       <IonRippleEffect />
     </button>
@@ -30,8 +29,8 @@ async function chooseSource(): Promise<ImageSource | null> {
     kind: 'sheet',
     render: (close) => (
       <div className="k-source-sheet">
-        <SourceRow glyph={PHOTO_GLYPH} text="Ambil foto" onTap={() => close('camera')} />
-        <SourceRow glyph={0xe0f6} text="Pilih dari galeri" onTap={() => close('gallery')} />
+        <SourceRow glyph="camera" text="Ambil foto" onTap={() => close('camera')} />
+        <SourceRow glyph="image" text="Pilih dari galeri" onTap={() => close('gallery')} />
       </div>
     ),
   });
@@ -95,9 +94,9 @@ export function AttachmentPicker({
   }
 
   const keys = fileKeys(files);
-  const textButton = (glyph: number, text: string, pick: () => Promise<PickedFile | null>) => (
+  const textButton = (glyph: IconName, text: string, pick: () => Promise<PickedFile | null>) => (
     <button type="button" className="k-picker-text-button" disabled={uploading} onClick={() => void add(pick)}>
-      <Glyph code={glyph} size={16} color={colors.primary} />
+      <Glyph name={glyph} size={16} color={colors.primary} />
       <span style={head(13, { color: colors.primary, weight: 700 })}>{text}</span>
     </button>
   );
@@ -112,13 +111,13 @@ export function AttachmentPicker({
       {uploading && <IonProgressBar type="indeterminate" className="k-picker-progress" aria-label="Mengunggah" />}
       {compact ? (
         <div className="k-picker-compact">
-          {textButton(FILE_GLYPH, label, pickFile)}
-          {textButton(PHOTO_GLYPH, 'Foto', pickPhoto)}
+          {textButton('paperclip', label, pickFile)}
+          {textButton('camera', 'Foto', pickPhoto)}
         </div>
       ) : (
         <div className="k-picker-buttons">
-          <ui.SoftButton label={label} icon={FILE_GLYPH} outlined onPressed={uploading ? null : () => void add(pickFile)} />
-          <ui.SoftButton label="Foto" icon={PHOTO_GLYPH} outlined onPressed={uploading ? null : () => void add(pickPhoto)} />
+          <ui.SoftButton label={label} icon="paperclip" outlined onPressed={uploading ? null : () => void add(pickFile)} />
+          <ui.SoftButton label="Foto" icon="camera" outlined onPressed={uploading ? null : () => void add(pickPhoto)} />
         </div>
       )}
     </div>

@@ -5,7 +5,6 @@ import { JsonRead, type Json } from '../../core/json_read';
 import { Spinner } from '../ui';
 import { Picture } from './picture';
 
-const FAILED_GLYPH = 0xe1c0;
 
 function Placeholder({ kind, size }: { kind: 'spinner' | 'failed'; size: number }) {
   return (
@@ -13,7 +12,7 @@ function Placeholder({ kind, size }: { kind: 'spinner' | 'failed'; size: number 
       {kind === 'spinner' ? (
         <Spinner size={18} stroke={2} color="#1E40AF" />
       ) : (
-        <Glyph code={FAILED_GLYPH} size={size / 3.5} color="#98A1B2" />
+        <Glyph name="image-off" size={size / 3.5} color="#98A1B2" />
       )}
     </span>
   );

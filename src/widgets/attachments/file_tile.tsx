@@ -49,7 +49,7 @@ function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void })
     }
   }
 
-  const trailing = onRemove ? null : <Glyph code={image ? 0xe113 : 0xe0b2} size={18} color="#98A1B2" />;
+  const trailing = onRemove ? null : <Glyph name={image ? 'maximize-2' : 'download'} size={18} color="#98A1B2" />;
   return (
     // The whole tile opens the file; the button inside carries its name for assistive technology.
     <div className="k-file-tile" onClick={() => void open()}>
@@ -64,7 +64,7 @@ function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void })
         {image ? (
           <FileThumbnail file={file} size={36} radius={10} />
         ) : (
-          <ui.IconTile icon={0xe0cc} color="#12A594" background="#DCF5F1" size={36} />
+          <ui.IconTile icon="file-text" color="#12A594" background="#DCF5F1" size={36} />
         )}
         <span className="k-file-tile-text">
           <span className="k-att-line" style={head(13, { weight: 700 })}>
@@ -84,7 +84,7 @@ function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void })
             onRemove();
           }}
         >
-          <Glyph code={0xe1b2} size={18} color="#98A1B2" />
+          <Glyph name="x" size={18} color="#98A1B2" />
         </button>
       )}
     </div>

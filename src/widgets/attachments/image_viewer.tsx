@@ -22,7 +22,7 @@ const WhiteSpinner = ({ size }: { size: number }) => <ui.Spinner size={size} str
 function FailurePanel({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="k-viewer-center k-viewer-failure">
-      <Glyph code={0xe1c0} size={40} color="rgba(255,255,255,0.54)" />
+      <Glyph name="image-off" size={40} color="rgba(255,255,255,0.54)" />
       <div style={body(13, { color: 'rgba(255,255,255,0.7)' })}>Gambar tidak bisa dimuat.</div>
       <button type="button" className="k-viewer-text-button" style={head(14, { color: '#FFFFFF' })} onClick={onRetry}>
         Coba lagi
@@ -266,7 +266,7 @@ export function ImageViewerScreen({
       </div>
       <div className="k-viewer-bar">
         <button type="button" className="k-viewer-icon" title="Tutup" aria-label="Tutup" onClick={onClose}>
-          <Glyph code={0xe1b2} size={22} color="#FFFFFF" />
+          <Glyph name="x" size={22} color="#FFFFFF" />
         </button>
         <div className="k-viewer-titles">
           <div className="k-att-line" style={head(14, { color: '#FFFFFF', weight: 700 })}>
@@ -285,10 +285,10 @@ export function ImageViewerScreen({
         ) : (
           <>
             <button type="button" className="k-viewer-icon" title="Unduh" aria-label="Unduh" onClick={() => void save()}>
-              <Glyph code={0xe0b2} size={22} color="#FFFFFF" />
+              <Glyph name="download" size={22} color="#FFFFFF" />
             </button>
             <button type="button" className="k-viewer-icon" title="Bagikan" aria-label="Bagikan" onClick={() => void share()}>
-              <Glyph code={0xe156} size={22} color="#FFFFFF" />
+              <Glyph name="share-2" size={22} color="#FFFFFF" />
             </button>
           </>
         )}

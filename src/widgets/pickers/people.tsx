@@ -29,10 +29,6 @@ export const PeoplePurpose = {
 /** The wait after the last keystroke before a search goes out. */
 export const SEARCH_DEBOUNCE_MS = 350;
 
-const SEARCH_GLYPH = 0xe151;
-const EMPTY_GLYPH = 0xe1a4;
-const CLEAR_GLYPH = 0xe1b2;
-const ADD_PEOPLE_GLYPH = 0xe1a2;
 
 const uuidOf = (person: Json) => JsonRead.str(person, 'uuid');
 
@@ -163,7 +159,7 @@ function PeopleSheet({ purpose, title, selected, exclude, single, close, closing
       />
     );
   } else if (state.results.length === 0) {
-    area = <EmptyState icon={EMPTY_GLYPH} title="Tidak ada karyawan" message="Coba kata kunci lain." />;
+    area = <EmptyState icon="users" title="Tidak ada karyawan" message="Coba kata kunci lain." />;
   } else {
     area = (
       <div className="k-people-list">
@@ -215,7 +211,7 @@ function PeopleSheet({ purpose, title, selected, exclude, single, close, closing
         {title}
       </div>
       <label className="k-field k-people-search">
-        <Glyph code={SEARCH_GLYPH} size={18} color={colors.muted} />
+        <Glyph name="search" size={18} color={colors.muted} />
         <input
           type="search"
           placeholder="Cari nama karyawan"
@@ -317,14 +313,14 @@ export function PeopleField({ people, onTap, onRemove, placeholder }: PeopleFiel
                     onRemove(person);
                   }}
                 >
-                  <Glyph code={CLEAR_GLYPH} size={14} color={colors.muted} />
+                  <Glyph name="x" size={14} color={colors.muted} />
                 </button>
               </span>
             );
           })
         )}
       </div>
-      <Glyph code={ADD_PEOPLE_GLYPH} size={20} color={colors.primary} />
+      <Glyph name="user-plus" size={20} color={colors.primary} />
     </div>
   );
 }

@@ -7,7 +7,6 @@ import { DialogButtons } from './dialog_buttons';
 import { dropFocus, PickerBox } from './picker_box';
 import { clockNumber, type TimeOfDay } from './time_of_day';
 
-const CLOCK_GLYPH = 0xe087;
 const LIGHT_BLUE = '#E6ECFB';
 const LIGHT_GREY = '#E9ECF2';
 
@@ -161,7 +160,7 @@ export function TimeField({ value, onChanged }: TimeFieldProps) {
   };
   return (
     <PickerBox
-      icon={CLOCK_GLYPH}
+      icon="clock"
       value={Fmt.hourMinute(value.hour, value.minute)}
       hint=""
       onTap={() => void open()}

@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { Glyph } from '../../core/glyph';
 import { colors, head } from '../../core/theme';
+import type { IconName } from '../../core/icons';
 
 const LIGHT_BLUE = '#E6ECFB';
 const LIGHT_RED = '#FDE8E8';
@@ -34,8 +35,8 @@ export interface PrimaryButtonProps {
   label: string;
   /** None disables the button. */
   onPressed?: (() => void) | null;
-  icon?: number | null;
-  trailingIcon?: number | null;
+  icon?: IconName | null;
+  trailingIcon?: IconName | null;
   /** Shows a spinner instead of the content and ignores taps. */
   loading?: boolean;
 }
@@ -57,11 +58,11 @@ export function PrimaryButton({ label, onPressed, icon, trailingIcon, loading = 
         <Spinner size={22} stroke={2.4} color="#FFFFFF" />
       ) : (
         <>
-          {icon != null && <Glyph code={icon} size={18} color="#FFFFFF" />}
+          {icon != null && <Glyph name={icon} size={18} color="#FFFFFF" />}
           <span className="k-button-label" style={head(15, { color: '#FFFFFF', weight: 700 })}>
             {label}
           </span>
-          {trailingIcon != null && <Glyph code={trailingIcon} size={18} color="#FFFFFF" />}
+          {trailingIcon != null && <Glyph name={trailingIcon} size={18} color="#FFFFFF" />}
         </>
       )}
       {enabled && <IonRippleEffect />}
@@ -73,7 +74,7 @@ export interface SoftButtonProps {
   label: string;
   /** None disables the button. */
   onPressed?: (() => void) | null;
-  icon?: number | null;
+  icon?: IconName | null;
   /** Red instead of blue. */
   danger?: boolean;
   /** White with a grey outline instead of tinted. */
@@ -109,7 +110,7 @@ export function SoftButton({
       ) : (
         <>
           {icon != null && (
-            <Glyph code={icon} size={18} color={accent} style={{ opacity: enabled ? 1 : 0.4 }} />
+            <Glyph name={icon} size={18} color={accent} style={{ opacity: enabled ? 1 : 0.4 }} />
           )}
           <span className="k-button-label" style={head(15, { color: accent, weight: 700 })}>
             {label}
@@ -122,7 +123,7 @@ export function SoftButton({
 }
 
 export interface HeaderIconButtonProps {
-  icon: number;
+  icon: IconName;
   onTap: () => void;
   /** A small red badge, for a state the page flags (such as an active filter). */
   dot?: boolean;
@@ -134,7 +135,7 @@ export interface HeaderIconButtonProps {
 export function HeaderIconButton({ icon, onTap, dot = false, label }: HeaderIconButtonProps) {
   return (
     <button type="button" className="k-header-icon-button ion-activatable" aria-label={label} onClick={onTap}>
-      <Glyph code={icon} size={20} color="#FFFFFF" />
+      <Glyph name={icon} size={20} color="#FFFFFF" />
       {dot && <span className="k-header-dot" />}
       <IonRippleEffect />
     </button>
@@ -158,7 +159,7 @@ export function AddFab({ onPressed, bottomInset = 80, label = 'Tambah' }: AddFab
       style={{ bottom: `calc(16px + ${bottomInset}px + var(--ion-safe-area-bottom, 0px))` }}
       onClick={onPressed}
     >
-      <Glyph code={0xe13d} size={26} color="#FFFFFF" />
+      <Glyph name="plus" size={26} color="#FFFFFF" />
       <IonRippleEffect />
     </button>
   );

@@ -1,3 +1,4 @@
+import { icons } from '../../core/icons';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -168,7 +169,7 @@ describe('confirmDialog', () => {
     const answer = askDelete(true);
     await expect.poll(() => document.querySelector('.k-confirm-body .k-icon-tile')).toBeTruthy();
     const tile = document.querySelector('.k-confirm-body .k-icon-tile') as HTMLElement;
-    expect(tile.textContent).toBe(String.fromCodePoint(0xe0f9));
+    expect(tile.textContent).toBe(String.fromCodePoint(icons.info));
     expect(getComputedStyle(tile).backgroundColor).toBe('rgb(253, 232, 232)');
     const confirm = page.getByRole('button', { name: 'Hapus' }).element() as HTMLElement;
     expect(confirm.classList.contains('k-primary-button')).toBe(false);

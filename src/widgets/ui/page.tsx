@@ -70,7 +70,7 @@ export function GradientHeader({
             aria-label="Kembali"
             onClick={() => (onBack ? onBack() : back())}
           >
-            <Glyph code={0xe048} size={22} color="#FFFFFF" />
+            <Glyph name="arrow-left" size={22} color="#FFFFFF" />
             <IonRippleEffect type="unbounded" />
           </button>
         )}

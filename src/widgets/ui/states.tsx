@@ -6,6 +6,7 @@ import { body, colors, head } from '../../core/theme';
 import { SoftButton } from './buttons';
 import { edges, padding, type Inset } from './inset';
 import { IconTile } from './tags';
+import type { IconName } from '../../core/icons';
 
 /**
  * The watched entry as `AsyncBody` reads it: the members of a TanStack Query result that tell
@@ -94,7 +95,7 @@ export function Skeleton({ count }: { count: number }) {
 }
 
 export interface EmptyStateProps {
-  icon: number;
+  icon: IconName;
   title: string;
   message?: string | null;
   /** A button under the texts. */
@@ -115,7 +116,7 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
 export const FALLBACK_MESSAGE = 'Terjadi kesalahan. Coba lagi.';
 
 export interface ErrorKind {
-  icon: number;
+  icon: IconName;
   title: string;
   message: string;
   /** Whether "Coba lagi" is offered. */
@@ -125,13 +126,13 @@ export interface ErrorKind {
 /** How a failed load is shown: offline, no access, not found, or any other failure. */
 export function errorKindOf(error: unknown): ErrorKind {
   if (!(error instanceof ApiException)) {
-    return { icon: 0xe62a, title: 'Gagal memuat', message: FALLBACK_MESSAGE, retry: true };
+    return { icon: 'clock-alert', title: 'Gagal memuat', message: FALLBACK_MESSAGE, retry: true };
   }
   const { message } = error;
-  if (error.code === 'NETWORK') return { icon: 0xe1af, title: 'Tanpa koneksi', message, retry: true };
-  if (error.status === 403) return { icon: 0xe10b, title: 'Akses ditolak', message, retry: false };
-  if (error.status === 404) return { icon: 0xe62a, title: 'Data tidak ditemukan', message, retry: false };
-  return { icon: 0xe62a, title: 'Gagal memuat', message, retry: true };
+  if (error.code === 'NETWORK') return { icon: 'wifi-off', title: 'Tanpa koneksi', message, retry: true };
+  if (error.status === 403) return { icon: 'lock', title: 'Akses ditolak', message, retry: false };
+  if (error.status === 404) return { icon: 'clock-alert', title: 'Data tidak ditemukan', message, retry: false };
+  return { icon: 'clock-alert', title: 'Gagal memuat', message, retry: true };
 }
 
 export interface ErrorStateProps {
@@ -151,7 +152,7 @@ export function ErrorState({ error, onRetry }: ErrorStateProps) {
       action={
         kind.retry ? (
           <div className="k-stretch" style={{ width: 160 }}>
-            <SoftButton label="Coba lagi" icon={0xe145} onPressed={onRetry} />
+            <SoftButton label="Coba lagi" icon="refresh-cw" onPressed={onRetry} />
           </div>
         ) : null
       }
@@ -176,7 +177,7 @@ export function OfflineBanner({ cachedAt, onDark = false }: OfflineBannerProps) 
       role="status"
       style={{ background: onDark ? 'rgba(255, 255, 255, 0.14)' : '#FBF0DB' }}
     >
-      <Glyph code={0xe1af} size={15} color={color} />
+      <Glyph name="wifi-off" size={15} color={color} />
       <span style={body(12, { color, weight: 600 })}>Tanpa koneksi, menampilkan data terakhir{age}</span>
     </div>
   );

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Glyph } from '../../core/glyph';
 import { body } from '../../core/theme';
+import type { IconName } from '../../core/icons';
 
 export interface Tone {
   /** Text and icon colour. */
@@ -23,21 +24,21 @@ export interface TagProps {
   /** Text and icon colour. */
   color: string;
   background: string;
-  icon?: number | null;
+  icon?: IconName | null;
 }
 
 /** A coloured label pill, as wide as its content. */
 export function Tag({ label, color, background, icon }: TagProps) {
   return (
     <span className="k-tag" style={{ background }}>
-      {icon != null && <Glyph code={icon} size={12} color={color} />}
+      {icon != null && <Glyph name={icon} size={12} color={color} />}
       <span style={body(11, { color, weight: 700 })}>{label}</span>
     </span>
   );
 }
 
 export interface IconTileProps {
-  icon: number;
+  icon: IconName;
   color: string;
   background: string;
   /** Side of the square. */
@@ -51,7 +52,7 @@ export function IconTile({ icon, color, background, size }: IconTileProps) {
       className="k-icon-tile"
       style={{ width: size, height: size, borderRadius: 0.32 * size, background }}
     >
-      <Glyph code={icon} size={0.47 * size} color={color} />
+      <Glyph name={icon} size={0.47 * size} color={color} />
     </span>
   );
 }
