@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useProvider } from '../../core/container';
 import { platform } from '../../core/platform';
 import { localStoreProvider } from '../../core/providers';
 import { body, colors, head } from '../../core/theme';
 import { routerProvider } from '../../router';
-import { IconTile, PrimaryButton } from '../../widgets/ui';
+import { IconTile, PrimaryButton, useMounted } from '../../widgets/ui';
 import type { IconName } from '../../core/icons';
 
 const LIGHT_BLUE = '#E6ECFB';
@@ -19,15 +19,8 @@ const POINTS: [IconName, string][] = [
 export function NotificationPermissionScreen() {
   const localStore = useProvider(localStoreProvider);
   const router = useProvider(routerProvider);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const finishing = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const finish = async (request: boolean) => {
     // A second tap while the answer is awaited would ask twice and navigate twice.
@@ -44,7 +37,7 @@ export function NotificationPermissionScreen() {
         }
       }
       await localStore.setFlag();
-      if (mounted.current) router.go('/beranda');
+      if (mounted()) router.go('/beranda');
     } catch (e) {
       console.error(e);
     } finally {

@@ -1,6 +1,6 @@
 import { IonProgressBar, IonRippleEffect } from '@ionic/react';
-import { useRef, useState } from 'react';
-import { ApiException, apiProvider } from '../../core/api';
+import { useRef } from 'react';
+import { apiProvider } from '../../core/api';
 import { useProvider } from '../../core/container';
 import type { UploadCategory } from '../../core/files';
 import { Glyph } from '../../core/glyph';
@@ -54,9 +54,9 @@ export function AttachmentPicker({
   compact?: boolean;
   category: UploadCategory;
 }) {
-  const context = ui.useUiContext();
+  const upload = ui.useAction();
+  const mounted = ui.useMounted();
   const api = useProvider(apiProvider);
-  const [uploading, setUploading] = useState(false);
   // The list as it is when an upload ends, so removals made meanwhile survive.
   const latest = useRef({ files, onChanged });
   latest.current = { files, onChanged };
@@ -68,16 +68,15 @@ export function AttachmentPicker({
     } catch {
       return;
     }
-    if (!file || !context.mounted) return;
-    setUploading(true);
-    try {
-      const record = await api.upload(file, category);
-      if (context.mounted) latest.current.onChanged([...latest.current.files, record]);
-    } catch (e) {
-      if (e instanceof ApiException && context.mounted) ui.showError(context, e);
-    } finally {
-      if (context.mounted) setUploading(false);
-    }
+    if (!file || !mounted()) return;
+    const picked = file;
+    await upload.run(
+      async () => {
+        const record = await api.upload(picked, category);
+        if (mounted()) latest.current.onChanged([...latest.current.files, record]);
+      },
+      { showUnexpected: false },
+    );
   }
 
   const pickFile = () => platform().filePicker.pickFile();
@@ -95,7 +94,7 @@ export function AttachmentPicker({
 
   const keys = fileKeys(files);
   const textButton = (glyph: IconName, text: string, pick: () => Promise<PickedFile | null>) => (
-    <button type="button" className="k-picker-text-button" disabled={uploading} onClick={() => void add(pick)}>
+    <button type="button" className="k-picker-text-button" disabled={upload.busy} onClick={() => void add(pick)}>
       <Glyph name={glyph} size={16} color={colors.primary} />
       <span style={head(13, { color: colors.primary, weight: 700 })}>{text}</span>
     </button>
@@ -108,7 +107,7 @@ export function AttachmentPicker({
           <FileTile file={f} onRemove={() => remove(f)} />
         </div>
       ))}
-      {uploading && <IonProgressBar type="indeterminate" className="k-picker-progress" aria-label="Mengunggah" />}
+      {upload.busy && <IonProgressBar type="indeterminate" className="k-picker-progress" aria-label="Mengunggah" />}
       {compact ? (
         <div className="k-picker-compact">
           {textButton('paperclip', label, pickFile)}
@@ -116,8 +115,8 @@ export function AttachmentPicker({
         </div>
       ) : (
         <div className="k-picker-buttons">
-          <ui.SoftButton label={label} icon="paperclip" outlined onPressed={uploading ? null : () => void add(pickFile)} />
-          <ui.SoftButton label="Foto" icon="camera" outlined onPressed={uploading ? null : () => void add(pickPhoto)} />
+          <ui.SoftButton label={label} icon="paperclip" outlined onPressed={upload.busy ? null : () => void add(pickFile)} />
+          <ui.SoftButton label="Foto" icon="camera" outlined onPressed={upload.busy ? null : () => void add(pickPhoto)} />
         </div>
       )}
     </div>

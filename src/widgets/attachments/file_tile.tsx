@@ -1,5 +1,3 @@
-import { useRef } from 'react';
-import { ApiException } from '../../core/api';
 import { fileLinksProvider, isImageFile } from '../../core/files';
 import { Glyph } from '../../core/glyph';
 import { JsonRead, type Json } from '../../core/json_read';
@@ -27,26 +25,20 @@ function onApiOrigin(url: string, baseUrl: string): boolean {
 }
 
 function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void }) {
-  const context = ui.useUiContext();
+  const opening = ui.useAction();
   const links = useProvider(fileLinksProvider);
-  const opening = useRef(false);
   const image = isImageFile(file);
 
   async function open() {
-    if (opening.current) return;
-    opening.current = true;
-    try {
+    const show = async () => {
       if (image) {
-        await showImageViewer(context, [file]);
+        await showImageViewer(opening.context, [file]);
         return;
       }
       const url = await links.url(JsonRead.str(file, 'uuid'));
       if (onApiOrigin(url, links.api.baseUrl)) await platform().urlOpener.openExternal(url);
-    } catch (e) {
-      if (e instanceof ApiException && context.mounted) ui.showError(context, e);
-    } finally {
-      opening.current = false;
-    }
+    };
+    await opening.run(show, { showUnexpected: false });
   }
 
   const trailing = onRemove ? null : <Glyph name={image ? 'maximize-2' : 'download'} size={18} color="#98A1B2" />;

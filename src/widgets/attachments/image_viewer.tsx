@@ -185,10 +185,10 @@ export function ImageViewerScreen({
   initialIndex?: number;
   onClose: () => void;
 }) {
-  const context = ui.useUiContext();
+  const action = ui.useAction();
+  const mounted = ui.useMounted();
   const links = useProvider(fileLinksProvider);
   const [page, setPage] = useState({ index: initialIndex, zoomed: false });
-  const [busy, setBusy] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
   const index = useRef(initialIndex);
   index.current = page.index;
@@ -221,27 +221,23 @@ export function ImageViewerScreen({
   const nameOf = (f: Json) => safeFileName(JsonRead.str(f, 'original_name', 'gambar.jpg'), 'gambar.jpg');
   const typeOf = (f: Json) => JsonRead.str(f, 'mime_type', 'image/jpeg');
 
-  async function withBytes(action: (file: Json, bytes: Uint8Array) => Promise<void>) {
+  async function withBytes(act: (file: Json, bytes: Uint8Array) => Promise<void>) {
     const file = current;
-    setBusy(true);
-    try {
+    const fetchAndAct = async () => {
       const bytes = await links.bytes(JsonRead.str(file, 'uuid'));
       // An empty reply is no picture: saving it would report an empty file as saved.
       if (bytes === null) throw new DownloadError(200);
-      await action(file, bytes);
-    } catch (e) {
-      if (!context.mounted) return;
-      if (e instanceof ApiException) ui.showError(context, e);
-      else ui.showMessage(context, FETCH_FAILED);
-    } finally {
-      if (context.mounted) setBusy(false);
-    }
+      await act(file, bytes);
+    };
+    await action.run(fetchAndAct, {
+      onError: (e) => ui.showMessage(action.context, e instanceof ApiException ? ui.messageOf(e) : FETCH_FAILED),
+    });
   }
 
   const save = () =>
     withBytes(async (file, bytes) => {
       const where = await platform().fileSaver.save(bytes, nameOf(file), typeOf(file));
-      if (where !== null && context.mounted) ui.showMessage(context, 'Gambar disimpan.');
+      if (where !== null && mounted()) ui.showMessage(action.context, 'Gambar disimpan.');
     });
 
   const share = () =>
@@ -278,7 +274,7 @@ export function ImageViewerScreen({
             </div>
           )}
         </div>
-        {busy ? (
+        {action.busy ? (
           <span className="k-viewer-busy" role="progressbar" aria-label="Memproses">
             <WhiteSpinner size={20} />
           </span>

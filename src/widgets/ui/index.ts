@@ -10,6 +10,7 @@ export * from './page';
 export * from './cards';
 export * from './states';
 export * from './feedback';
+export * from './forms';
 export {
   OverlayHost,
   presentOverlay,
