@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ContainerContext, useProvider, type Container } from './core/container';
 import { HourCycleContext } from './core/hour_cycle';
 import { queryClientProvider } from './core/providers';
-import { body, buildTheme, head } from './core/theme';
+import { body, buildTheme, head, colors } from './core/theme';
 import { sessionProvider, type SignOutReason } from './features/auth/session';
 import { PushListener } from './features/notifications/push_listener';
 import { UpdateGate } from './features/update/update_gate';
@@ -31,7 +31,7 @@ function SignOutDialog({ reason, onClose }: { reason: Exclude<SignOutReason, 'no
   const notice = NOTICES[reason];
   return (
     <div className="k-confirm-body">
-      <IconTile icon={notice.glyph} size={54} color="#D9910B" background="#FBF0DB" />
+      <IconTile icon={notice.glyph} size={54} color={colors.amber} background={colors.paleAmber} />
       <h2 className="k-confirm-title" style={{ ...head(18, { weight: 700 }), marginBottom: 0 }}>
         {notice.title}
       </h2>

@@ -34,13 +34,12 @@ export interface StrengthLevel {
   color: string;
 }
 
-const TEAL = '#12A594';
 
 export function strengthLevel(score: number): StrengthLevel {
   if (score <= 1) return { label: 'Lemah', color: colors.error };
-  if (score === 2) return { label: 'Sedang', color: '#D9910B' };
-  if (score === 3) return { label: 'Cukup kuat', color: TEAL };
-  return { label: 'Kuat', color: TEAL };
+  if (score === 2) return { label: 'Sedang', color: colors.amber };
+  if (score === 3) return { label: 'Cukup kuat', color: colors.teal };
+  return { label: 'Kuat', color: colors.teal };
 }
 
 /** A strength meter under a new password. It only informs; the validator decides. */
@@ -51,7 +50,7 @@ export function PasswordStrength({ password }: { password: string }) {
   return (
     <div className="k-strength" aria-label={`Kekuatan kata sandi: ${level.label}`}>
       <div className="k-strength-track">
-        <ProgressTrack percent={score * 25} color={level.color} trackColor="#E9ECF2" height={6} />
+        <ProgressTrack percent={score * 25} color={level.color} trackColor={colors.paleGrey} height={6} />
       </div>
       <span style={body(12, { color: level.color, weight: 700 })}>{level.label}</span>
     </div>

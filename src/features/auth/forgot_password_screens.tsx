@@ -11,9 +11,6 @@ import { FieldLabel, Form, IconTile, PrimaryButton, TextField, useFormKey } from
 import { PasswordField, PasswordStrength, validatePassword } from './auth_widgets';
 import type { IconName } from '../../core/icons';
 
-const LIGHT_BLUE = '#E6ECFB';
-const TEAL = '#12A594';
-const LIGHT_TEAL = '#DCF5F1';
 const RESEND_SECONDS = 45;
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -37,7 +34,7 @@ function AuthPage({ glyph, title, subtitle, children, button }: AuthPageProps) {
         </button>
       </div>
       <div className="k-auth-scroll">
-        <IconTile icon={glyph} size={64} color={colors.primary} background={LIGHT_BLUE} />
+        <IconTile icon={glyph} size={64} color={colors.primary} background={colors.paleBlue} />
         <h1 style={{ ...head(22, { weight: 700 }), margin: '20px 0 0' }}>{title}</h1>
         <p style={{ ...body(14, { height: 1.5 }), margin: '8px 0 0' }}>{subtitle}</p>
         <div style={{ marginTop: 8 }}>{children}</div>
@@ -282,7 +279,7 @@ export function PasswordChangedScreen() {
     <div className="ion-page k-auth-page">
       <div className="k-changed">
         <div className="k-changed-space" />
-        <IconTile icon="circle-check" size={84} color={TEAL} background={LIGHT_TEAL} />
+        <IconTile icon="circle-check" size={84} color={colors.teal} background={colors.paleTeal} />
         <h1 style={{ ...head(22, { weight: 700 }), margin: '22px 0 0', textAlign: 'center' }}>
           Kata sandi berhasil diubah
         </h1>

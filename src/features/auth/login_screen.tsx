@@ -9,14 +9,13 @@ import { FieldLabel, PrimaryButton, TextField, messageOf, useAction } from '../.
 import { AppLogo, GradientBackdrop, PasswordField } from './auth_widgets';
 import { sessionProvider } from './session';
 
-const AMBER = '#9A6700';
 
 /** Shown on the sign-in page while the device has no connection. */
 export function OfflineNotice() {
   return (
     <div className="k-offline-notice" role="status">
-      <Glyph name="wifi-off" size={18} color={AMBER} />
-      <span style={body(12, { color: AMBER, weight: 600 })}>
+      <Glyph name="wifi-off" size={18} color={colors.deepAmber} />
+      <span style={body(12, { color: colors.deepAmber, weight: 600 })}>
         Tidak ada koneksi internet. Sambungkan perangkat untuk masuk.
       </span>
     </div>
@@ -84,14 +83,14 @@ export function LoginScreen() {
         >
           <div className="k-login-brand">
             <AppLogo size={40} />
-            <span style={head(18, { color: '#FFFFFF', weight: 700 })}>Kestravel</span>
+            <span style={head(18, { color: colors.white, weight: 700 })}>Kestravel</span>
           </div>
           <div className={keyboardOpen ? 'k-login-tagline k-keyboard' : 'k-login-tagline'}>
             <div className="k-login-tagline-space" />
             {!keyboardOpen && (
               <h1
                 className="k-login-headline"
-                style={{ ...head(28, { color: '#FFFFFF', weight: 800 }), lineHeight: 1.2 }}
+                style={{ ...head(28, { color: colors.white, weight: 800 }), lineHeight: 1.2 }}
               >
                 Catat, ingatkan,
                 <br />

@@ -7,7 +7,6 @@ import { routerProvider } from '../../router';
 import { IconTile, PrimaryButton, useMounted } from '../../widgets/ui';
 import type { IconName } from '../../core/icons';
 
-const LIGHT_BLUE = '#E6ECFB';
 
 const POINTS: [IconName, string][] = [
   ['repeat', 'Reminder sekali dan berulang'],
@@ -50,7 +49,7 @@ export function NotificationPermissionScreen() {
       <div className="k-permission-column">
         <div className="k-permission-content">
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <IconTile icon="bell-ring" size={92} color={colors.primary} background={LIGHT_BLUE} />
+            <IconTile icon="bell-ring" size={92} color={colors.primary} background={colors.paleBlue} />
           </div>
           <h1 style={{ ...head(22, { weight: 700 }), margin: '28px 0 0' }}>Jangan lewatkan pengingat</h1>
           <p style={{ ...body(14, { height: 1.5 }), margin: '10px 0 0' }}>
@@ -59,7 +58,7 @@ export function NotificationPermissionScreen() {
           <ul className="k-permission-points">
             {POINTS.map(([glyph, text]) => (
               <li key={glyph}>
-                <IconTile icon={glyph} size={36} color={colors.primary} background={LIGHT_BLUE} />
+                <IconTile icon={glyph} size={36} color={colors.primary} background={colors.paleBlue} />
                 <span style={body(14, { color: colors.ink })}>{text}</span>
               </li>
             ))}

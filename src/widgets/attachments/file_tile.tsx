@@ -3,7 +3,7 @@ import { Glyph } from '../../core/glyph';
 import { JsonRead, type Json } from '../../core/json_read';
 import { platform } from '../../core/platform';
 import { useProvider } from '../../core/container';
-import { body, head } from '../../core/theme';
+import { body, head, colors } from '../../core/theme';
 import * as ui from '../ui';
 import { FileThumbnail } from './file_thumbnail';
 import { showImageViewer } from './image_viewer';
@@ -41,7 +41,7 @@ function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void })
     await opening.run(show, { showUnexpected: false });
   }
 
-  const trailing = onRemove ? null : <Glyph name={image ? 'maximize-2' : 'download'} size={18} color="#98A1B2" />;
+  const trailing = onRemove ? null : <Glyph name={image ? 'maximize-2' : 'download'} size={18} color={colors.hint} />;
   return (
     // The whole tile opens the file; the button inside carries its name for assistive technology.
     <div className="k-file-tile" onClick={() => void open()}>
@@ -56,7 +56,7 @@ function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void })
         {image ? (
           <FileThumbnail file={file} size={36} radius={10} />
         ) : (
-          <ui.IconTile icon="file-text" color="#12A594" background="#DCF5F1" size={36} />
+          <ui.IconTile icon="file-text" color={colors.teal} background={colors.paleTeal} size={36} />
         )}
         <span className="k-file-tile-text">
           <span className="k-att-line" style={head(13, { weight: 700 })}>
@@ -76,7 +76,7 @@ function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void })
             onRemove();
           }}
         >
-          <Glyph name="x" size={18} color="#98A1B2" />
+          <Glyph name="x" size={18} color={colors.hint} />
         </button>
       )}
     </div>

@@ -7,7 +7,7 @@ import { Glyph } from '../../core/glyph';
 import { JsonRead, type Json } from '../../core/json_read';
 import { platform } from '../../core/platform';
 import { safeFileName } from '../../core/platform/files';
-import { body, head } from '../../core/theme';
+import { body, head, colors } from '../../core/theme';
 import * as ui from '../ui';
 import { Picture } from './picture';
 import { IDENTITY, cssOf, gestureStep, isZoomed, toggleZoom, type Point, type View } from './zoom';
@@ -17,14 +17,14 @@ const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 40;
 const TAP_SLOP = 10;
 
-const WhiteSpinner = ({ size }: { size: number }) => <ui.Spinner size={size} stroke={2.4} color="#FFFFFF" />;
+const WhiteSpinner = ({ size }: { size: number }) => <ui.Spinner size={size} stroke={2.4} color={colors.white} />;
 
 function FailurePanel({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="k-viewer-center k-viewer-failure">
       <Glyph name="image-off" size={40} color="rgba(255,255,255,0.54)" />
       <div style={body(13, { color: 'rgba(255,255,255,0.7)' })}>Gambar tidak bisa dimuat.</div>
-      <button type="button" className="k-viewer-text-button" style={head(14, { color: '#FFFFFF' })} onClick={onRetry}>
+      <button type="button" className="k-viewer-text-button" style={head(14, { color: colors.white })} onClick={onRetry}>
         Coba lagi
       </button>
     </div>
@@ -262,10 +262,10 @@ export function ImageViewerScreen({
       </div>
       <div className="k-viewer-bar">
         <button type="button" className="k-viewer-icon" title="Tutup" aria-label="Tutup" onClick={onClose}>
-          <Glyph name="x" size={22} color="#FFFFFF" />
+          <Glyph name="x" size={22} color={colors.white} />
         </button>
         <div className="k-viewer-titles">
-          <div className="k-att-line" style={head(14, { color: '#FFFFFF', weight: 700 })}>
+          <div className="k-att-line" style={head(14, { color: colors.white, weight: 700 })}>
             {JsonRead.str(current, 'original_name', 'gambar.jpg')}
           </div>
           {files.length > 1 && (
@@ -281,10 +281,10 @@ export function ImageViewerScreen({
         ) : (
           <>
             <button type="button" className="k-viewer-icon" title="Unduh" aria-label="Unduh" onClick={() => void save()}>
-              <Glyph name="download" size={22} color="#FFFFFF" />
+              <Glyph name="download" size={22} color={colors.white} />
             </button>
             <button type="button" className="k-viewer-icon" title="Bagikan" aria-label="Bagikan" onClick={() => void share()}>
-              <Glyph name="share-2" size={22} color="#FFFFFF" />
+              <Glyph name="share-2" size={22} color={colors.white} />
             </button>
           </>
         )}

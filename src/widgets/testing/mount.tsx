@@ -19,7 +19,7 @@ import {
   tokenStoreProvider,
 } from '../../core/providers';
 import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memory_ports';
-import { buildTheme } from '../../core/theme';
+import { applyTheme, buildTheme } from '../../core/theme';
 import { TokenStore } from '../../core/token_store';
 import { OverlayHost } from '../ui/overlay_host';
 
@@ -58,6 +58,7 @@ export interface Mounted {
 /** Mounts `ui` into document.body; it is unmounted and its queries dropped when the test ends. */
 export async function mount(ui: ReactNode, options: MountOptions = {}): Promise<Mounted> {
   if (!ionicSetUp) {
+    applyTheme();
     setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
     ionicSetUp = true;
   }

@@ -3,7 +3,7 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../core/api';
-import { head, body } from '../../core/theme';
+import { head, body, colors } from '../../core/theme';
 import { PrimaryButton, SoftButton } from './buttons';
 import { presentOverlay } from './overlay_host';
 import { FALLBACK_MESSAGE } from './states';
@@ -212,7 +212,7 @@ export interface ConfirmOptions {
 function DangerButton({ label, onPressed }: { label: string; onPressed: () => void }) {
   return (
     <button type="button" className="k-danger-button ion-activatable" onClick={onPressed}>
-      <span className="k-button-label" style={head(15, { color: '#FFFFFF', weight: 700 })}>
+      <span className="k-button-label" style={head(15, { color: colors.white, weight: 700 })}>
         {label}
       </span>
       <IonRippleEffect />
@@ -239,8 +239,8 @@ export async function confirmDialog(
         <IconTile
           icon={icon}
           size={54}
-          color={danger ? '#E5484D' : '#12A594'}
-          background={danger ? '#FDE8E8' : '#DCF5F1'}
+          color={danger ? colors.error : colors.teal}
+          background={danger ? colors.paleRed : colors.paleTeal}
         />
         <div className="k-confirm-title" style={head(18, { weight: 700 })}>
           {title}

@@ -105,7 +105,7 @@ export interface EmptyStateProps {
 export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
   return (
     <div className="k-empty-state">
-      <IconTile icon={icon} color={colors.primary} background="#E6ECFB" size={72} />
+      <IconTile icon={icon} color={colors.primary} background={colors.paleBlue} size={72} />
       <h2 style={{ ...head(16, { weight: 700 }), marginTop: 16 }}>{title}</h2>
       {message != null && <p style={{ ...body(13, { height: 1.4 }), marginTop: 6 }}>{message}</p>}
       {action != null && <div className="k-empty-action">{action}</div>}
@@ -169,13 +169,13 @@ export interface OfflineBannerProps {
 
 /** The notice that the page shows the last stored copy, with its age. */
 export function OfflineBanner({ cachedAt, onDark = false }: OfflineBannerProps) {
-  const color = onDark ? '#FFFFFF' : '#9A6700';
+  const color = onDark ? colors.white : colors.deepAmber;
   const age = cachedAt ? ` (${Fmt.relative(cachedAt).toLowerCase()})` : '';
   return (
     <div
       className="k-offline-banner"
       role="status"
-      style={{ background: onDark ? 'rgba(255, 255, 255, 0.14)' : '#FBF0DB' }}
+      style={{ background: onDark ? 'rgba(255, 255, 255, 0.14)' : colors.paleAmber }}
     >
       <Glyph name="wifi-off" size={15} color={color} />
       <span style={body(12, { color, weight: 600 })}>Tanpa koneksi, menampilkan data terakhir{age}</span>

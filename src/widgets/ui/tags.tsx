@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Glyph } from '../../core/glyph';
-import { body } from '../../core/theme';
+import { body, colors } from '../../core/theme';
 import type { IconName } from '../../core/icons';
 
 export interface Tone {
@@ -11,12 +11,12 @@ export interface Tone {
 
 /** The six colour pairs that tags use across the app. */
 export const tagTones = {
-  blue: { color: '#1E40AF', background: '#E6ECFB' },
-  amber: { color: '#9A6700', background: '#FBF0DB' },
-  red: { color: '#E5484D', background: '#FDE8E8' },
-  teal: { color: '#0B7A6D', background: '#DCF5F1' },
-  grey: { color: '#526079', background: '#E9ECF2' },
-  purple: { color: '#6658DD', background: '#ECEAFB' },
+  blue: { color: colors.primary, background: colors.paleBlue },
+  amber: { color: colors.deepAmber, background: colors.paleAmber },
+  red: { color: colors.error, background: colors.paleRed },
+  teal: { color: colors.deepTeal, background: colors.paleTeal },
+  grey: { color: colors.slate, background: colors.paleGrey },
+  purple: { color: colors.purple, background: colors.palePurple },
 } as const satisfies Record<string, Tone>;
 
 export interface TagProps {
