@@ -12,6 +12,7 @@ import {
   presentOverlay,
   PrimaryButton,
   Spinner,
+  TextField,
   type UiContext,
 } from '../ui';
 import { dropFocus } from './picker_box';
@@ -210,16 +211,14 @@ function PeopleSheet({ purpose, title, selected, exclude, single, close, closing
       <div className="k-people-title" style={head(18, { weight: 700 })}>
         {title}
       </div>
-      <label className="k-field k-people-search">
-        <Glyph name="search" size={18} color={colors.muted} />
-        <input
-          type="search"
-          placeholder="Cari nama karyawan"
-          aria-label="Cari nama karyawan"
-          value={query}
-          onChange={(e) => typed(e.currentTarget.value)}
-        />
-      </label>
+      <TextField
+        type="search"
+        fieldClassName="k-people-search"
+        icon="search"
+        hint="Cari nama karyawan"
+        value={query}
+        onChange={typed}
+      />
       <div className="k-people-area">{area}</div>
       {!single && (
         <div className="k-people-confirm">

@@ -100,7 +100,7 @@ export interface TextFieldProps {
   verbatim?: boolean;
   /** Called when the keyboard action is pressed. */
   onSubmit?: () => void;
-  type?: 'text' | 'password';
+  type?: 'text' | 'password' | 'search';
   name?: string;
   inputMode?: InputHTMLAttributes<HTMLInputElement>['inputMode'];
   autoComplete?: string;
@@ -112,6 +112,8 @@ export interface TextFieldProps {
   className?: string;
   /** Of the input itself. */
   style?: CSSProperties;
+  /** Of the outline. */
+  fieldClassName?: string;
 }
 
 /** A one-line text input in the app's outline, with its error text below. It never changes the text. */
@@ -135,12 +137,14 @@ export function TextField({
   inputRef,
   className,
   style,
+  fieldClassName,
 }: TextFieldProps) {
   const formMessage = useFormValidator(value, validator);
   const shown = formMessage ?? error ?? null;
   return (
     <div>
-      <div className={shown ? 'k-field k-field-error' : 'k-field'}>
+      {/* A tap anywhere in the outline, its glyph too, goes to the input. */}
+      <label className={['k-field', shown && 'k-field-error', fieldClassName].filter(Boolean).join(' ')}>
         {icon && <Glyph name={icon} size={18} color={colors.muted} />}
         <input
           ref={inputRef}
@@ -163,7 +167,7 @@ export function TextField({
           onKeyDown={onSubmit ? onEnter(onSubmit) : undefined}
         />
         {trailing}
-      </div>
+      </label>
       {shown && <div className="k-field-error-text">{shown}</div>}
     </div>
   );

@@ -11,6 +11,7 @@ export * from './cards';
 export * from './states';
 export * from './feedback';
 export * from './forms';
+export * from './refresh';
 export {
   OverlayHost,
   presentOverlay,

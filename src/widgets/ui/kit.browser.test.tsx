@@ -112,7 +112,7 @@ describe('buttons', () => {
     });
     const button = page.getByRole('button', { name: 'Hapus' });
     await expect.element(button).toBeDisabled();
-    expect(button.element().querySelector('.k-spinner circle')!.getAttribute('stroke')).toBe('#E5484D');
+    expect(style(button.element().querySelector('.k-spinner circle')!).stroke).toBe(rgb('#E5484D'));
     expect(style(button.element()).backgroundColor).toBe(rgb('#FDE8E8'));
     (button.element() as HTMLButtonElement).click();
     expect(onPressed).not.toHaveBeenCalled();
