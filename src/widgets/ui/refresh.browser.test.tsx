@@ -18,7 +18,7 @@ async function pull() {
   const box = document.querySelector('ion-content')!.getBoundingClientRect();
   const x = Math.round(box.left + box.width / 2);
   const top = Math.round(box.top + 20);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp().send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
