@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { icons } from '../../core/icons';
-import { mount } from '../../widgets/testing/mount';
+import { mount } from '../../testing/mount';
 import { Form, useFormKey } from '../../widgets/ui';
 import { PasswordField, PasswordStrength, validatePassword } from './auth_widgets';
 

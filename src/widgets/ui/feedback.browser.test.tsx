@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiException, apiProvider } from '../../core/api';
 import { icons } from '../../core/icons';
-import { backKeyReady, mount, pressBack, type Mounted } from '../testing/mount';
-import { failNext } from '../testing/fake_api';
+import { backKeyReady, mount, pressBack, type Mounted } from '../../testing/mount';
+import { fake } from '../../testing/fake_api';
 import {
   confirmDialog,
   messageOf,
@@ -55,7 +55,7 @@ describe('runAction', () => {
   ])('answers false and shows %s', async (_name, kind, text) => {
     const api = app.container.read(apiProvider);
     if (kind === 'server') {
-      await failNext({
+      await fake.failNext({
         method: 'GET',
         // A path of this test alone: queued replies are shared by every test file.
         path: '/feedback-probe',

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { icons } from '../../core/icons';
-import { mount } from '../testing/mount';
+import { mount } from '../../testing/mount';
 import * as ui from '.';
 
 function Title({ onSubmit, error }: { onSubmit?: () => void; error?: string | null }) {

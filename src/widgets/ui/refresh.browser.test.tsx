@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
 import { ApiException } from '../../core/api';
-import { mount } from '../testing/mount';
+import { mount } from '../../testing/mount';
 import * as ui from '.';
 
 function held() {
