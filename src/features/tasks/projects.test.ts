@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { tagTones } from '../../widgets/ui/tags';
 import {
   allTasksTabs,
   projectStatus,
@@ -15,20 +16,20 @@ const NOW = new Date(2026, 2, 10, 10, 0);
 
 describe('status labels', () => {
   it.each([
-    [{ status: 'done', is_late: true }, 'Selesai', '#0B7A6D'],
-    [{ status: 'cancelled', is_late: true }, 'Dibatalkan', '#526079'],
-    [{ status: 'active', is_late: true }, 'Terlambat', '#E5484D'],
-    [{ status: 'active', is_late: 'true' }, 'Berjalan', '#1E40AF'],
-    [{}, 'Berjalan', '#1E40AF'],
+    [{ status: 'done', is_late: true }, 'Selesai', tagTones.teal.color],
+    [{ status: 'cancelled', is_late: true }, 'Dibatalkan', tagTones.grey.color],
+    [{ status: 'active', is_late: true }, 'Terlambat', tagTones.red.color],
+    [{ status: 'active', is_late: 'true' }, 'Berjalan', tagTones.blue.color],
+    [{}, 'Berjalan', tagTones.blue.color],
   ])('project %j', (project, label, color) => {
     expect(projectStatus(project)).toMatchObject({ label, color });
   });
 
   it.each([
-    ['active', 'Aktif', '#0B7A6D'],
-    ['paused', 'Dijeda', '#526079'],
-    ['archived', 'Nonaktif', '#526079'],
-    [undefined, 'Nonaktif', '#526079'],
+    ['active', 'Aktif', tagTones.teal.color],
+    ['paused', 'Dijeda', tagTones.grey.color],
+    ['archived', 'Nonaktif', tagTones.grey.color],
+    [undefined, 'Nonaktif', tagTones.grey.color],
   ])('routine %s', (status, label, color) => {
     expect(routineStatus({ status })).toMatchObject({ label, color });
   });

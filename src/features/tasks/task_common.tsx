@@ -28,14 +28,13 @@ function ReasonSheet({ close }: { close: (reason: string) => void }) {
         Task yang dibatalkan tidak bisa diaktifkan lagi. Riwayatnya tetap tersimpan.
       </p>
       <ui.FieldLabel label="Alasan" required />
-      <textarea
-        ref={input}
-        className="k-task-textarea"
-        aria-label="Alasan"
-        placeholder="Tulis alasan"
+      <ui.TextArea
+        inputRef={input}
+        label="Alasan"
+        hint="Tulis alasan"
         rows={3}
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={setText}
       />
       <div className="k-reason-button">
         <ui.SoftButton label="Batalkan Task" danger onPressed={reason ? () => close(reason) : null} />

@@ -2,6 +2,7 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../core/api';
 import { requestKey } from '../../core/api';
+import { colors } from '../../core/theme';
 import {
   allTasksProvider,
   barToneOf,
@@ -133,11 +134,11 @@ describe('rowLocation', () => {
 
 describe('barToneOf', () => {
   it.each([
-    [{ is_overdue: true, status: 'done' }, '#E5484D', '#FDE8E8'],
-    [{ status: 'done' }, '#12A594', '#E6ECFB'],
-    [{ status: 'in_progress' }, '#1E40AF', '#E6ECFB'],
-  ])('%j', (item, color, background) => {
-    expect(barToneOf(item)).toEqual({ color, background });
+    [{ is_overdue: true, status: 'done' }, 'error', 'paleRed'],
+    [{ status: 'done' }, 'teal', 'paleBlue'],
+    [{ status: 'in_progress' }, 'primary', 'paleBlue'],
+  ] as const)('%j', (item, color, background) => {
+    expect(barToneOf(item)).toEqual({ color: colors[color], background: colors[background] });
   });
 });
 

@@ -187,7 +187,7 @@ export function contextOf(item: TaskListItem): { reviewerPrefix: boolean; text: 
 /** The row's progress bar colours. */
 export function barToneOf(item: TaskListItem): Tone {
   if (JsonRead.flag(item, 'is_overdue')) return tagTones.red;
-  return { color: item.status === 'done' ? '#12A594' : colors.primary, background: tagTones.blue.background };
+  return { color: item.status === 'done' ? colors.teal : colors.primary, background: colors.paleBlue };
 }
 
 // ---- Entries ----
