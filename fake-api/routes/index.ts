@@ -4,6 +4,7 @@ import { deviceRoutes } from './devices.ts';
 import { fakeRoutes } from './fake.ts';
 import { filesRoutes } from './files.ts';
 import { meRoutes } from './me.ts';
+import { notesRoutes } from './notes.ts';
 import { passwordResetRoutes } from './password_reset.ts';
 import { usersRoutes } from './users.ts';
 
@@ -16,4 +17,5 @@ export const routes: Route[] = [
   ...deviceRoutes,
   ...usersRoutes,
   ...filesRoutes,
+  ...notesRoutes,
 ];
