@@ -1,11 +1,13 @@
 import type { Route } from '../http.ts';
 import { authRoutes } from './auth.ts';
+import { calendarRoutes } from './calendar.ts';
 import { deviceRoutes } from './devices.ts';
 import { fakeRoutes } from './fake.ts';
 import { filesRoutes } from './files.ts';
 import { meRoutes } from './me.ts';
 import { notesRoutes } from './notes.ts';
 import { passwordResetRoutes } from './password_reset.ts';
+import { reminderRoutes } from './reminders.ts';
 import { usersRoutes } from './users.ts';
 
 // Each feature adds its module here.
@@ -18,4 +20,6 @@ export const routes: Route[] = [
   ...usersRoutes,
   ...filesRoutes,
   ...notesRoutes,
+  ...reminderRoutes,
+  ...calendarRoutes,
 ];
