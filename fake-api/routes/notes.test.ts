@@ -1,25 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fakeControl, type FakeControl } from '../control.ts';
 import { startFakeApi, type FakeApi } from '../server.ts';
 import { SEED_FILES, SEED_NOTES } from './notes.ts';
 
 let api: FakeApi;
+let fake: FakeControl;
 const tokens: Record<string, string> = {};
-
-async function control(path: string, body: unknown = {}) {
-  const r = await fetch(`${api.url}/__fake/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await r.json()).data;
-}
 
 beforeAll(async () => {
   api = await startFakeApi(0);
+  fake = fakeControl(api.url);
 });
 beforeEach(async () => {
-  await control('reset');
-  for (const name of ['dewi', 'raka', 'sinta']) tokens[name] = (await control(`users/${name}/token`)).token;
+  await fake.reset();
+  for (const name of ['dewi', 'raka', 'sinta']) tokens[name] = await fake.tokenOf(name);
 });
 afterAll(() => api.close());
 
@@ -89,7 +83,7 @@ describe('saving notes', () => {
   it('updates on the current version and answers a stale one with the current note', async () => {
     const saved = await call('dewi', 'PATCH', `/notes/${SEED_NOTES.minutes}`, { title: 'Notulen', version: 3 });
     expect(saved.body.data).toMatchObject({ title: 'Notulen', version: 4, color: '#FFF4B8' });
-    await control(`notes/${SEED_NOTES.minutes}/edit`, { as: 'raka', title: 'Versi Raka' });
+    await fake.editNoteAs('raka', SEED_NOTES.minutes, { title: 'Versi Raka' });
     const stale = await call('dewi', 'PATCH', `/notes/${SEED_NOTES.minutes}`, { title: 'Lama', version: 4 });
     expect(stale.status).toBe(409);
     expect(stale.body.error.code).toBe('NOTE_VERSION_CONFLICT');
@@ -111,7 +105,7 @@ describe('saving notes', () => {
   });
 
   it('carries out a request whose reply it then drops', async () => {
-    await control('drop-reply', { method: 'POST', path: '/notes' });
+    await fake.dropReply('POST', '/notes');
     await expect(call('sinta', 'POST', '/notes', body, { 'Idempotency-Key': 'new-9' })).rejects.toThrow();
     expect(titles((await call('sinta', 'GET', '/notes?scope=mine')).body)).toContain('Baru');
   });
@@ -123,12 +117,12 @@ describe('tags and colours', () => {
     const palette = (await call('dewi', 'GET', '/note-colors')).body.data;
     expect(palette).toHaveLength(10);
     expect(palette[0]).toEqual({ key: 'yellow', name: 'Kuning', hex: '#FFF4B8', label: 'Penting' });
-    await control('note-colors', { data: [] });
+    await fake.setNoteColors([]);
     expect((await call('dewi', 'GET', '/note-colors')).body.data).toEqual([]);
   });
 
   it('stores a raw body as given', async () => {
-    await control(`notes/${SEED_NOTES.minutes}/raw`, { content: 'teks biasa' });
+    await fake.storeRawNoteBody(SEED_NOTES.minutes, 'teks biasa');
     expect((await call('dewi', 'GET', `/notes/${SEED_NOTES.minutes}`)).body.data.content).toBe('teks biasa');
   });
 });

@@ -7,7 +7,7 @@ import { AppBuild } from '../../core/app_build';
 import { Store } from '../../core/container';
 import type { Json } from '../../core/json_read';
 import { LocalStore } from '../../core/local_store';
-import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memory_ports';
+import { MemoryPreferences, MemorySecureStorage } from '../../testing/memory_ports';
 import { TokenStore } from '../../core/token_store';
 import { SessionController } from '../auth/session';
 import { NoteDrafts } from './note_drafts';
