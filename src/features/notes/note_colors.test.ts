@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../core/api';
 import { ApiException } from '../../core/api';
 import { createQueryClient } from '../../core/providers';
+import { colors } from '../../core/theme';
 import {
   cssColor,
   customSwatches,
@@ -37,8 +38,9 @@ describe('parseHexColor', () => {
   it('reads a note\'s colour and gives white for one that does not parse', () => {
     expect(noteColorOf({ color: '#d9f5d0' })).toEqual({ r: 0xd9, g: 0xf5, b: 0xd0 });
     expect(noteColorOf({ color: 12 })).toBeNull();
-    expect(noteSurfaceCss({ color: 'merah' })).toBe('#FFFFFF');
-    expect(noteSurfaceCss({})).toBe('#FFFFFF');
+    expect(noteSurfaceCss({ color: 'merah' })).toBe(colors.surface);
+    expect(noteSurfaceCss({})).toBe(colors.surface);
+    expect(noteSurfaceCss({ color: '#FCA5A5' })).toBe('#FEE6E6');
   });
 });
 

@@ -102,8 +102,6 @@ export function useNoteColors(): readonly NoteColorEntry[] {
   return useQuery(noteColorsProvider(useProvider(apiProvider))).data ?? defaultNoteColors;
 }
 
-const NO_COLOR_GLYPH = 0xe051;
-
 /** A round swatch; no colour is a white dot with the no-colour glyph. */
 export function ColorDot({ color, size, selected = false }: { color: Rgb | null; size: number; selected?: boolean }) {
   return (
@@ -112,7 +110,7 @@ export function ColorDot({ color, size, selected = false }: { color: Rgb | null;
       data-color={color ? cssColor(color) : 'none'}
       style={{ width: size, height: size, background: color ? cssColor(color) : colors.surface }}
     >
-      {color === null && <Glyph code={NO_COLOR_GLYPH} size={size * 0.6} color={colors.hint} />}
+      {color === null && <Glyph name="ban" size={size * 0.6} color={colors.hint} />}
     </span>
   );
 }
@@ -230,7 +228,7 @@ function NoteColorSheet({ current, close }: { current: string | null; close: (va
         </div>
       </div>
       <div className="k-color-none">
-        <ui.SoftButton label="Tanpa warna" icon={NO_COLOR_GLYPH} outlined onPressed={() => close(null)} />
+        <ui.SoftButton label="Tanpa warna" icon="ban" outlined onPressed={() => close(null)} />
       </div>
     </div>
   );
