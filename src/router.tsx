@@ -52,6 +52,15 @@ const NewPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.
 const PasswordChangedScreen = lazy(() =>
   forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
 );
+const MyTasksScreen = lazy(() =>
+  import('./features/tasks/my_tasks_screen').then((m) => ({ default: m.MyTasksScreen })),
+);
+const AllTasksScreen = lazy(() =>
+  import('./features/tasks/all_tasks_screen').then((m) => ({ default: m.AllTasksScreen })),
+);
+const projectScreens = () => import('./features/tasks/project_screens');
+const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
+const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
 const NotificationPermissionScreen = lazy(() =>
   import('./features/auth/notification_permission_screen').then((m) => ({
     default: m.NotificationPermissionScreen,
@@ -141,7 +150,7 @@ export const routes: readonly AppRoute[] = [
   route('/catatan', placeholder<{ scope?: string }>('Catatan'), ({ query }) => ({ scope: query.scope }), {
     tab: 1,
   }),
-  route('/tugas', placeholder('Task'), none, { tab: 2 }),
+  route('/tugas', MyTasksScreen, none, { tab: 2 }),
   route(
     '/agenda',
     placeholder<{ initialTab: number }>('Agenda'),
@@ -192,11 +201,11 @@ export const routes: readonly AppRoute[] = [
     placeholder<{ taskId: string; subtaskId: string }>('Detail Subtask'),
     ({ params }) => ({ taskId: params.id, subtaskId: params.sid }),
   ),
-  route('/semua-task', placeholder<{ initialTab: number }>('Semua Task'), ({ query }) => ({
+  route('/semua-task', AllTasksScreen, ({ query }) => ({
     initialTab: wholeNumber(query.tab),
   })),
-  route('/proyek/:id', placeholder<{ id: string }>('Detail Proyek'), id),
-  route('/task-rutin/:id', placeholder<{ id: string }>('Detail Task Rutin'), id),
+  route('/proyek/:id', ProjectDetailScreen, id),
+  route('/task-rutin/:id', RoutineDetailScreen, id),
   route('/profil', placeholder('Profil'), none),
   route('/ganti-kata-sandi', placeholder<{ forced: boolean }>('Ganti Kata Sandi'), () => ({ forced: false })),
   route('/pengaturan-notifikasi', placeholder('Pengaturan Notifikasi'), none),
