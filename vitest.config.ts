@@ -22,6 +22,7 @@ export default defineConfig({
       '@ionic/core/components/ion-toast.js',
       '@capacitor/core',
       '@capacitor/app',
+      '@capacitor/app-launcher',
       '@capacitor/browser',
       '@capacitor/camera',
       '@capacitor/device',

@@ -49,6 +49,8 @@ export interface SharePort {
 export interface UrlOpenerPort {
   /** Hands an http(s) address to another app; false when the address was refused. */
   openExternal(url: string): Promise<boolean>;
+  /** Hands a `tel:` or `mailto:` address to the dialler or mail app; false when refused or none opened it. */
+  openContact(uri: string): Promise<boolean>;
 }
 
 /** The WebView's own file dialog (Android's system picker on a device); its cancel event answers null. */
@@ -81,6 +83,11 @@ export function isWebAddress(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** One number (`tel:` digits with an optional "+") or one mailbox (`mailto:` without headers). */
+export function isContactAddress(uri: string): boolean {
+  return /^tel:\+?\d+$/.test(uri) || /^mailto:[^@?#,\s]+@[^@?#,\s]+$/.test(uri);
 }
 
 const RESERVED = /[<>:"/\\|?*]/g;

@@ -1,9 +1,11 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import {
   browserFilePick,
+  isContactAddress,
   isWebAddress,
   safeFileName,
   type CameraPort,
@@ -107,5 +109,14 @@ export const capacitorUrlOpener: UrlOpenerPort = {
     if (!isWebAddress(url)) return false;
     await Browser.open({ url });
     return true;
+  },
+  async openContact(uri) {
+    if (!isContactAddress(uri)) return false;
+    try {
+      return (await AppLauncher.openUrl({ url: uri })).completed;
+    } catch {
+      // No dialler or mail app on the phone.
+      return false;
+    }
   },
 };

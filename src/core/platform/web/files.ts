@@ -1,5 +1,6 @@
 import {
   browserFilePick,
+  isContactAddress,
   isWebAddress,
   safeFileName,
   type CameraPort,
@@ -133,6 +134,12 @@ export const webUrlOpener: UrlOpenerPort = {
     if (!isWebAddress(url)) return false;
     opened.push(url);
     window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  },
+  async openContact(uri) {
+    if (!isContactAddress(uri)) return false;
+    opened.push(uri);
+    window.open(uri, '_blank', 'noopener,noreferrer');
     return true;
   },
 };
