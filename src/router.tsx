@@ -52,6 +52,9 @@ const NewPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.
 const PasswordChangedScreen = lazy(() =>
   forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
 );
+const employeeScreens = () => import('./features/menu/employee_screens');
+const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
+const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
 const NotificationPermissionScreen = lazy(() =>
   import('./features/auth/notification_permission_screen').then((m) => ({
     default: m.NotificationPermissionScreen,
@@ -202,8 +205,8 @@ export const routes: readonly AppRoute[] = [
   route('/pengaturan-notifikasi', placeholder('Pengaturan Notifikasi'), none),
   route('/tentang', placeholder('Tentang'), none),
   route('/perbarui', placeholder('Perbarui Aplikasi'), none),
-  route('/karyawan', placeholder('Karyawan'), none),
-  route('/karyawan/:id', placeholder<{ id: string }>('Detail Karyawan'), id),
+  route('/karyawan', EmployeesScreen, none),
+  route('/karyawan/:id', EmployeeDetailScreen, id),
 ];
 
 const NotFound = placeholder('Halaman tidak ditemukan');
