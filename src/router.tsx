@@ -52,6 +52,7 @@ const NewPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.
 const PasswordChangedScreen = lazy(() =>
   forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
 );
+const MenuScreen = lazy(() => import('./features/menu/menu_screen').then((m) => ({ default: m.MenuScreen })));
 const employeeScreens = () => import('./features/menu/employee_screens');
 const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
 const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
@@ -151,7 +152,7 @@ export const routes: readonly AppRoute[] = [
     ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }),
     { tab: 3 },
   ),
-  route('/menu', placeholder('Menu'), none, { tab: 4 }),
+  route('/menu', MenuScreen, none, { tab: 4 }),
   route('/notifikasi', placeholder('Notifikasi'), none),
   route('/cari', placeholder('Cari'), none),
   route('/catatan-baru', placeholder<{ id?: string }>('Catatan Baru'), () => ({ id: undefined })),
