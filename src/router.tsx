@@ -53,6 +53,9 @@ const PasswordChangedScreen = lazy(() =>
   forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
 );
 const MenuScreen = lazy(() => import('./features/menu/menu_screen').then((m) => ({ default: m.MenuScreen })));
+const profileScreens = () => import('./features/menu/profile_screen');
+const ProfileScreen = lazy(() => profileScreens().then((m) => ({ default: m.ProfileScreen })));
+const AboutScreen = lazy(() => profileScreens().then((m) => ({ default: m.AboutScreen })));
 const employeeScreens = () => import('./features/menu/employee_screens');
 const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
 const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
@@ -201,10 +204,10 @@ export const routes: readonly AppRoute[] = [
   })),
   route('/proyek/:id', placeholder<{ id: string }>('Detail Proyek'), id),
   route('/task-rutin/:id', placeholder<{ id: string }>('Detail Task Rutin'), id),
-  route('/profil', placeholder('Profil'), none),
+  route('/profil', ProfileScreen, none),
   route('/ganti-kata-sandi', placeholder<{ forced: boolean }>('Ganti Kata Sandi'), () => ({ forced: false })),
   route('/pengaturan-notifikasi', placeholder('Pengaturan Notifikasi'), none),
-  route('/tentang', placeholder('Tentang'), none),
+  route('/tentang', AboutScreen, none),
   route('/perbarui', placeholder('Perbarui Aplikasi'), none),
   route('/karyawan', EmployeesScreen, none),
   route('/karyawan/:id', EmployeeDetailScreen, id),
