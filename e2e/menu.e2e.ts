@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, keepScreenshot, overlayShown, resetFake, seenRequests, signIn } from './support';
+import { fake, keepScreenshot, overlayShown, signIn } from './support';
 
 const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
@@ -12,9 +12,7 @@ async function openMenu(page: Page, login: string, password: string) {
   await expect(page.locator('.k-menu-header')).toBeVisible();
 }
 
-test.beforeEach(async ({ request }) => {
-  await resetFake(request);
-});
+test.beforeEach(() => fake.reset());
 
 test('the menu of an administrator and of a staff member', async ({ page }) => {
   await openMenu(page, 'dewi', 'Kestravel#1');
@@ -35,7 +33,7 @@ test('the menu of an administrator and of a staff member', async ({ page }) => {
   await expect.poll(() => at(page)).toBe('/semua-task?tab=1');
 });
 
-test('tiles switch tabs or push pages, and sign-out asks first', async ({ page, request }) => {
+test('tiles switch tabs or push pages, and sign-out asks first', async ({ page }) => {
   await openMenu(page, 'raka', 'Kestravel#2');
   await tile(page, 'Arsip').click();
   await expect.poll(() => at(page)).toBe('/catatan?scope=archived');
@@ -45,19 +43,19 @@ test('tiles switch tabs or push pages, and sign-out asks first', async ({ page, 
   await expect.poll(() => at(page)).toBe('/agenda?tab=reminder');
   await tab(page, 'Menu').click();
 
-  await request.post(`${API}/__fake/requests/clear`);
+  await fake.clearRequests();
   await tile(page, 'Keluar').click();
   await overlayShown(page);
   await page.getByRole('button', { name: 'Batal' }).click();
   await expect(page.locator('.k-confirm')).toHaveCount(0);
-  expect(await seenRequests(request)).toEqual([]);
+  expect(await fake.requests()).toEqual([]);
 
   await tile(page, 'Keluar').click();
   await overlayShown(page);
   await keepScreenshot(page, 'menu-sign-out');
   await page.locator('.k-confirm .k-danger-button').click();
   await expect(page).toHaveURL(/\/masuk$/);
-  expect((await seenRequests(request)).map((r) => `${r.method} ${r.path}`)).toContain('POST /auth/logout');
+  expect((await fake.requests()).map((r) => `${r.method} ${r.path}`)).toContain('POST /auth/logout');
 });
 
 test('profile edits show on the profile, a new photo also in the menu header', async ({ page }) => {

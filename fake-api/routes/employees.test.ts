@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fakeControl } from '../control.ts';
 import { issueToken, resetState } from '../data.ts';
 import { startFakeApi, type FakeApi } from '../server.ts';
 
@@ -109,11 +110,7 @@ describe('GET /employees/<uuid>', () => {
 
   it('serves records that tests put in', async () => {
     const odd = { uuid: 'a/b c', name: 'Odd Record', phone: '0812;ext=9?x' };
-    await fetch(`${api.url}/__fake/employees`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(odd),
-    });
+    await fakeControl(api.url).putEmployee(odd);
     expect((await get('dewi', `/employees/${encodeURIComponent(odd.uuid)}`)).body.data).toEqual(odd);
   });
 });

@@ -1,12 +1,16 @@
 import type { Route } from '../http.ts';
 import { authRoutes } from './auth.ts';
+import { calendarRoutes } from './calendar.ts';
 import { deviceRoutes } from './devices.ts';
 import { employeesRoutes } from './employees.ts';
 import { fakeRoutes } from './fake.ts';
 import { filesRoutes } from './files.ts';
 import { meRoutes } from './me.ts';
+import { notesRoutes } from './notes.ts';
 import { passwordResetRoutes } from './password_reset.ts';
 import { profileRoutes } from './profile.ts';
+import { reminderRoutes } from './reminders.ts';
+import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
 
 // Each feature adds its module here.
@@ -18,6 +22,11 @@ export const routes: Route[] = [
   ...deviceRoutes,
   ...usersRoutes,
   ...filesRoutes,
+  ...notesRoutes,
+  ...reminderRoutes,
+  ...calendarRoutes,
+  ...taskFakeRoutes,
+  ...taskRoutes,
   ...profileRoutes,
   ...employeesRoutes,
 ];

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fakeControl } from '../control.ts';
 import { issueToken, resetState } from '../data.ts';
 import { startFakeApi, type FakeApi } from '../server.ts';
 
@@ -106,11 +107,7 @@ describe('GET /me/counters', () => {
       shared_notes: 2,
     });
     expect((await call('yoga', 'GET', '/me/counters')).body.data.notes).toBe(0);
-    await fetch(`${api.url}/__fake/counters/sinta`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ shared_notes: 0, notes: null }),
-    });
+    await fakeControl(api.url).setCounters('sinta', { shared_notes: 0, notes: null });
     expect((await call('sinta', 'GET', '/me/counters')).body.data).toEqual({ active_tasks: 2, active_reminders: 1, shared_notes: 0 });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isContactAddress, isWebAddress, safeFileName } from './files';
+import { isWebAddress, safeFileName } from './files';
 
 describe('safeFileName', () => {
   it.each([
@@ -42,27 +42,5 @@ describe('isWebAddress', () => {
     ['', false],
   ])('%s -> %s', (url, want) => {
     expect(isWebAddress(url)).toBe(want);
-  });
-});
-
-describe('isContactAddress', () => {
-  it.each([
-    ['tel:+6281210000001', true],
-    ['tel:0225550106', true],
-    ['mailto:a.b%2Bc@x.id', true],
-    ['tel:0812;ext=9', false],
-    ['tel:0812?x', false],
-    ['tel:++62', false],
-    ['tel:', false],
-    ['mailto:a@x.id?cc=b@y.id', false],
-    ['mailto:a@x.id,b@y.id', false],
-    ['mailto:a@x.id,b', false],
-    ['mailto:a@x.id#f', false],
-    ['mailto:a b@x.id', false],
-    ['mailto:a@b@c', false],
-    ['https://a.example', false],
-    ['sms:0812', false],
-  ])('%s -> %s', (uri, want) => {
-    expect(isContactAddress(uri)).toBe(want);
   });
 });

@@ -47,10 +47,11 @@ export interface SharePort {
 }
 
 export interface UrlOpenerPort {
-  /** Hands an http(s) address to another app; false when the address was refused. */
+  /**
+   * Hands a web, mail or phone address (http, https, mailto, tel) to another app; false when the
+   * address was refused.
+   */
   openExternal(url: string): Promise<boolean>;
-  /** Hands a `tel:` or `mailto:` address to the dialler or mail app; false when refused or none opened it. */
-  openContact(uri: string): Promise<boolean>;
 }
 
 /** The WebView's own file dialog (Android's system picker on a device); its cancel event answers null. */
@@ -75,19 +76,24 @@ export function browserFilePick(accept: string, capture?: string): Promise<Picke
   });
 }
 
-/** Only web addresses leave the app; anything else (javascript:, intent:, file:) is refused. */
-export function isWebAddress(url: string): boolean {
+function schemeOf(url: string): string | null {
   try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
+    return new URL(url).protocol;
   } catch {
-    return false;
+    return null;
   }
 }
 
-/** One number (`tel:` digits with an optional "+") or one mailbox (`mailto:` without headers). */
-export function isContactAddress(uri: string): boolean {
-  return /^tel:\+?\d+$/.test(uri) || /^mailto:[^@?#,\s]+@[^@?#,\s]+$/.test(uri);
+/** Only web addresses leave the app; anything else (javascript:, intent:, file:) is refused. */
+export function isWebAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'http:' || scheme === 'https:';
+}
+
+/** Mail and phone addresses go to the mail and phone apps. */
+export function isMailOrPhoneAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'mailto:' || scheme === 'tel:';
 }
 
 const RESERVED = /[<>:"/\\|?*]/g;

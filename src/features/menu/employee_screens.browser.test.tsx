@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { override, type Override } from '../../core/container';
 import { routerProvider } from '../../router';
-import { clearRequests, failNext, resetFake, seenRequests, tokenOf } from '../../widgets/testing/fake_api';
-import { mount } from '../../widgets/testing/mount';
+import { fake } from '../../testing/fake_api';
+import { mount } from '../../testing/mount';
 import { EmployeeDetailScreen, EmployeesScreen } from './employee_screens';
 
 const CITRA = '9b2d7c10-5e4a-4f3b-8c21-000000000102';
@@ -17,7 +17,7 @@ function stubRouter() {
 }
 
 const directoryReads = async () =>
-  (await seenRequests()).filter((r) => r.method === 'GET' && r.path === '/employees').map((r) => r.query);
+  (await fake.requests()).filter((r) => r.method === 'GET' && r.path === '/employees').map((r) => r.query);
 
 const subtitle = () => document.querySelector('.k-header-subtitle')?.textContent ?? null;
 
@@ -31,13 +31,13 @@ const rowTexts = (name: string) => {
 };
 
 beforeEach(async () => {
-  await resetFake();
+  await fake.reset();
 });
 
 describe('EmployeesScreen', () => {
   it('lists the directory with the total, job lines and status tags, unfocused, and opens a row', async () => {
     const { router, overrides } = stubRouter();
-    await mount(<EmployeesScreen />, { token: await tokenOf('dewi'), overrides });
+    await mount(<EmployeesScreen />, { token: await fake.tokenOf('dewi'), overrides });
     await expect.element(row('Bima Santoso')).toBeVisible();
     expect(subtitle()).toBe('10 karyawan');
     expect(await directoryReads()).toEqual([{ per_page: '100' }]);
@@ -57,9 +57,9 @@ describe('EmployeesScreen', () => {
 
   it('searches once, 400 ms after the last keystroke, with the trimmed text; a cleared field sends no q', async () => {
     const { overrides } = stubRouter();
-    await mount(<EmployeesScreen />, { token: await tokenOf('dewi'), overrides });
+    await mount(<EmployeesScreen />, { token: await fake.tokenOf('dewi'), overrides });
     await expect.element(row('Bima Santoso')).toBeVisible();
-    await clearRequests();
+    await fake.clearRequests();
 
     const search = page.getByPlaceholder('Cari nama, email, atau username');
     await userEvent.type(search, 'ind');
@@ -82,9 +82,9 @@ describe('EmployeesScreen', () => {
 
   it('shows the empty state, and no subtitle while a new text loads', async () => {
     const { overrides } = stubRouter();
-    await mount(<EmployeesScreen />, { token: await tokenOf('dewi'), overrides });
+    await mount(<EmployeesScreen />, { token: await fake.tokenOf('dewi'), overrides });
     await expect.element(row('Bima Santoso')).toBeVisible();
-    await failNext({ method: 'GET', path: '/employees', status: 200, body: { data: [] }, delayMs: 400 });
+    await fake.failNext({ method: 'GET', path: '/employees', status: 200, body: { data: [] }, delayMs: 400 });
     await userEvent.type(page.getByPlaceholder('Cari nama, email, atau username'), 'zzz');
     await expect.poll(subtitle, { timeout: 1500 }).toBeNull();
     expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
@@ -95,13 +95,13 @@ describe('EmployeesScreen', () => {
 
   it('shows the total when the reply lists fewer rows, and leaves rows without a uuid untappable', async () => {
     const { router, overrides } = stubRouter();
-    await failNext({
+    await fake.failNext({
       method: 'GET',
       path: '/employees',
       status: 200,
       body: { data: [{ name: 'Tanpa Id', account_status: 'active' }, { uuid: 'a/b', name: 'Garis Miring' }], meta: { total: 250 } },
     });
-    await mount(<EmployeesScreen />, { token: await tokenOf('dewi'), overrides });
+    await mount(<EmployeesScreen />, { token: await fake.tokenOf('dewi'), overrides });
     await expect.element(page.getByText('Tanpa Id')).toBeVisible();
     expect(subtitle()).toBe('250 karyawan');
     expect(document.querySelectorAll('.k-nav-row[role="button"]')).toHaveLength(1);
@@ -112,8 +112,8 @@ describe('EmployeesScreen', () => {
 
   it('shows a failure, and its retry reloads the current text', async () => {
     const { overrides } = stubRouter();
-    await failNext({ method: 'GET', path: '/employees', status: 500, body: { error: { code: 'X', message: 'Rusak.' } } });
-    await mount(<EmployeesScreen />, { token: await tokenOf('dewi'), overrides });
+    await fake.failNext({ method: 'GET', path: '/employees', status: 500, body: { error: { code: 'X', message: 'Rusak.' } } });
+    await mount(<EmployeesScreen />, { token: await fake.tokenOf('dewi'), overrides });
     await expect.element(page.getByText('Gagal memuat')).toBeVisible();
     expect(subtitle()).toBeNull();
     await page.getByRole('button', { name: 'Coba lagi' }).click();
@@ -123,7 +123,7 @@ describe('EmployeesScreen', () => {
 
   it('shows the refusal of a user without employees.manage, without a retry', async () => {
     const { overrides } = stubRouter();
-    await mount(<EmployeesScreen />, { token: await tokenOf('sinta'), overrides });
+    await mount(<EmployeesScreen />, { token: await fake.tokenOf('sinta'), overrides });
     await expect.element(page.getByText('Akses ditolak')).toBeVisible();
     expect(page.getByRole('button', { name: 'Coba lagi' }).query()).toBeNull();
   });
@@ -144,11 +144,15 @@ const infoRows = () =>
     ]),
   );
 
+// A tap by script: once the page has handed a mail or phone address to the browser, Chromium's
+// pending hand-over swallows the next real pointer input.
+const tap = (label: string) => (page.getByRole('button', { name: label }).element() as HTMLElement).click();
+
 const opened = () => (window as { __kestravelDevice?: { opened?: () => string[] } }).__kestravelDevice?.opened?.() ?? [];
 
 describe('EmployeeDetailScreen', () => {
   it('shows one employee with both contact buttons, which open tel: and mailto:', async () => {
-    await mount(<EmployeeDetailScreen id="6f1c2a4e-0d1b-4c55-9a11-000000000003" />, { token: await tokenOf('dewi') });
+    await mount(<EmployeeDetailScreen id="6f1c2a4e-0d1b-4c55-9a11-000000000003" />, { token: await fake.tokenOf('dewi') });
     await expect.element(page.getByRole('heading', { name: 'Sinta Maharani' })).toBeVisible();
     await expect.element(page.getByText('Staf Administrasi · Lapangan')).toBeVisible();
     expect([...document.querySelectorAll('.k-employee-tags .k-tag')].map((t) => t.textContent)).toEqual(['Staf', 'Aktif']);
@@ -162,8 +166,8 @@ describe('EmployeeDetailScreen', () => {
       'Terakhir masuk': expect.stringMatching(/lalu$|^Kemarin$|^\d+ \w+ \d{4}$/),
     });
     const before = opened().length;
-    await page.getByRole('button', { name: 'Telepon' }).click();
-    await page.getByRole('button', { name: 'Email' }).click();
+    tap('Telepon');
+    tap('Email');
     expect(opened().slice(before)).toEqual(['tel:+6281210000003', 'mailto:sinta@tarnwick.co.id']);
   });
 
@@ -175,7 +179,7 @@ describe('EmployeeDetailScreen', () => {
     [GITA, [], { 'No. Induk': '', Email: '', Telepon: '', 'Status kerja': '-', 'Terakhir masuk': '-' }],
     [HENDRA, [], { 'No. Induk': '-', Email: '-', Telepon: '-', 'Status kerja': '-', Bergabung: '-', 'Terakhir masuk': '-' }],
   ])('%s: buttons %j and rows', async (uuid, buttons, rows) => {
-    await mount(<EmployeeDetailScreen id={uuid} />, { token: await tokenOf('dewi') });
+    await mount(<EmployeeDetailScreen id={uuid} />, { token: await fake.tokenOf('dewi') });
     await expect.poll(() => infoValue('Username')).not.toBeNull();
     expect([...document.querySelectorAll('.k-contact-buttons .k-button-label')].map((b) => b.textContent)).toEqual(buttons);
     expect(infoRows()).toMatchObject(rows);
@@ -187,26 +191,26 @@ describe('EmployeeDetailScreen', () => {
   });
 
   it('builds the buttons from directory data that could add parameters, as one number and one mailbox', async () => {
-    await failNext({
+    await fake.failNext({
       method: 'GET',
       path: '/employees/:uuid',
       status: 200,
       body: { data: { uuid: 'x', name: 'Data Aneh', phone: '0812 345;ext=9?x', email: 'a@x.id?cc=b@y.id' } },
     });
-    await mount(<EmployeeDetailScreen id="x" />, { token: await tokenOf('dewi') });
+    await mount(<EmployeeDetailScreen id="x" />, { token: await fake.tokenOf('dewi') });
     await expect.element(page.getByRole('heading', { name: 'Data Aneh' })).toBeVisible();
     // The rows show the text as stored; the e-mail is no single address, so it has no button.
     expect(infoValue('Telepon')).toBe('0812 345;ext=9?x');
     expect([...document.querySelectorAll('.k-contact-buttons .k-button-label')].map((b) => b.textContent)).toEqual(['Telepon']);
     const before = opened().length;
-    await page.getByRole('button', { name: 'Telepon' }).click();
+    tap('Telepon');
     expect(opened().slice(before)).toEqual(['tel:08123459']);
   });
 
   it('puts the uuid into the API path as one segment, and shows a missing employee', async () => {
-    await mount(<EmployeeDetailScreen id="../me" />, { token: await tokenOf('dewi') });
+    await mount(<EmployeeDetailScreen id="../me" />, { token: await fake.tokenOf('dewi') });
     await expect.element(page.getByText('Data tidak ditemukan')).toBeVisible();
-    const paths = (await seenRequests()).map((r) => r.path);
+    const paths = (await fake.requests()).map((r) => r.path);
     expect(paths).toContain('/employees/..%2Fme');
     expect(paths).not.toContain('/me');
   });

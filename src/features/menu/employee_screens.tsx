@@ -1,12 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { apiProvider } from '../../core/api';
+import { apiProvider, seg } from '../../core/api';
 import { mailtoUri, telUri } from '../../core/contact_links';
 import { useProvider } from '../../core/container';
-import { Glyph } from '../../core/glyph';
 import { JsonRead } from '../../core/json_read';
 import { platform } from '../../core/platform';
-import { body, colors, head } from '../../core/theme';
+import { body, head } from '../../core/theme';
 import { routerProvider } from '../../router';
 import {
   AsyncBody,
@@ -20,6 +19,7 @@ import {
   SoftButton,
   Tag,
   tagTones,
+  TextField,
 } from '../../widgets/ui';
 import {
   AccountStatusLabel,
@@ -67,24 +67,21 @@ export function EmployeesScreen() {
       body={
         <>
           <div className="k-employee-search">
-            <div className="k-field">
-              <Glyph code={0xe151} size={18} color={colors.muted} />
-              <input
-                type="search"
-                value={text}
-                placeholder="Cari nama, email, atau username"
-                aria-label="Cari nama, email, atau username"
-                enterKeyHint="search"
-                onChange={(e) => typed(e.target.value)}
-              />
-            </div>
+            <TextField
+              type="search"
+              icon="search"
+              value={text}
+              hint="Cari nama, email, atau username"
+              enterKeyHint="search"
+              onChange={typed}
+            />
           </div>
           <AsyncBody
             value={list}
             onRetry={() => void invalidateEmployees(queries)}
             builder={(reply) => {
               const rows = EmployeeList.rows(reply);
-              if (rows.length === 0) return <EmptyState icon={0xe1a4} title="Tidak ada karyawan" />;
+              if (rows.length === 0) return <EmptyState icon="users" title="Tidak ada karyawan" />;
               return (
                 <div className="k-scroll k-employee-list">
                   <GroupCard>
@@ -98,7 +95,7 @@ export function EmployeesScreen() {
                           subtitle={EmployeeRecord.jobLine(e)}
                           leading={<PersonAvatar name={name} photoUrl={JsonRead.strOrNull(e, 'photo_url')} size={40} />}
                           trailing={_statusTag(e)}
-                          onTap={uuid ? () => void router.push(`/karyawan/${encodeURIComponent(uuid)}`) : null}
+                          onTap={uuid ? () => void router.push(`/karyawan/${seg(uuid)}`) : null}
                         />
                       );
                     })}
@@ -120,11 +117,11 @@ function ContactButtons({ record }: { record: EmployeeRecord }) {
   const tel = telUri(JsonRead.str(record, 'phone'));
   const mail = mailtoUri(JsonRead.str(record, 'email'));
   if (!tel && !mail) return null;
-  const open = (uri: string) => void platform().urlOpener.openContact(uri);
+  const open = (uri: string) => void platform().urlOpener.openExternal(uri);
   return (
     <div className="k-contact-buttons">
-      {tel && <SoftButton label="Telepon" icon={0xe133} onPressed={() => open(tel)} />}
-      {mail && <SoftButton label="Email" icon={0xe10f} onPressed={() => open(mail)} />}
+      {tel && <SoftButton label="Telepon" icon="phone" onPressed={() => open(tel)} />}
+      {mail && <SoftButton label="Email" icon="mail" onPressed={() => open(mail)} />}
     </div>
   );
 }
@@ -154,13 +151,13 @@ export function EmployeeDetailScreen({ id }: { id: string }) {
                 </div>
                 <ContactButtons record={e} />
                 <GroupCard>
-                  <InfoRow icon={0xe617} label="No. Induk" value={EmployeeRecord.text(e, 'employee_number')} />
-                  <InfoRow icon={0xe19f} label="Username" value={EmployeeRecord.text(e, 'username')} />
-                  <InfoRow icon={0xe10f} label="Email" value={EmployeeRecord.text(e, 'email')} />
-                  <InfoRow icon={0xe133} label="Telepon" value={EmployeeRecord.text(e, 'phone')} />
-                  <InfoRow icon={0xe062} label="Status kerja" value={EmployeeRecord.employment(e)} />
-                  <InfoRow icon={0xe2b7} label="Bergabung" value={EmployeeRecord.joinedOn(e)} />
-                  <InfoRow icon={0xe087} label="Terakhir masuk" value={EmployeeRecord.lastLogin(e)} last />
+                  <InfoRow icon="id-card" label="No. Induk" value={EmployeeRecord.text(e, 'employee_number')} />
+                  <InfoRow icon="user" label="Username" value={EmployeeRecord.text(e, 'username')} />
+                  <InfoRow icon="mail" label="Email" value={EmployeeRecord.text(e, 'email')} />
+                  <InfoRow icon="phone" label="Telepon" value={EmployeeRecord.text(e, 'phone')} />
+                  <InfoRow icon="briefcase" label="Status kerja" value={EmployeeRecord.employment(e)} />
+                  <InfoRow icon="calendar-check" label="Bergabung" value={EmployeeRecord.joinedOn(e)} />
+                  <InfoRow icon="clock" label="Terakhir masuk" value={EmployeeRecord.lastLogin(e)} last />
                 </GroupCard>
               </div>
             );

@@ -1,3 +1,4 @@
+import type { IconName } from '../../core/icons';
 import type { CounterSummary } from './counters';
 
 /** The colour pair of a tile: one per group of the menu, and the danger pair for sign-out. */
@@ -8,8 +9,7 @@ export type TileAction = { kind: 'switch'; location: string } | { kind: 'push'; 
 
 /** One shortcut tile; built afresh from the session and counters on every render. */
 export interface MenuItem {
-  /** Lucide icon name. */
-  icon: string;
+  icon: IconName;
   label: string;
   action: TileAction;
   group: TileGroup;
@@ -31,7 +31,7 @@ export interface Permissions {
 const ALL_TASKS = ['tasks.view-all', 'projects.manage', 'task-routines.manage'];
 const PROJECTS = ['tasks.create-self', 'tasks.assign-division', 'tasks.assign-all', 'tasks.view-all'];
 
-const item = (icon: string, label: string, action: TileAction, group: TileGroup, badge = 0): MenuItem => ({
+const item = (icon: IconName, label: string, action: TileAction, group: TileGroup, badge = 0): MenuItem => ({
   icon,
   label,
   action,

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { override, useProvider, useSnapshot, type Override } from '../../core/container';
 import { routerProvider } from '../../router';
-import { clearRequests, failNext, resetFake, seenRequests, tokenOf } from '../../widgets/testing/fake_api';
-import { mount } from '../../widgets/testing/mount';
+import { fake } from '../../testing/fake_api';
+import { mount } from '../../testing/mount';
 import { sessionProvider } from '../auth/session';
 import { MenuScreen } from './menu_screen';
 
@@ -30,7 +30,7 @@ const counters = () => [...document.querySelectorAll('.k-menu-counter')].map((c)
 
 /** Mounts the menu signed in as a demo user; resolves once the session holds the user. */
 async function mountMenu(username: string, overrides: Override[]) {
-  const m = await mount(<Signed />, { token: await tokenOf(username), overrides });
+  const m = await mount(<Signed />, { token: await fake.tokenOf(username), overrides });
   await expect.poll(() => m.container.read(sessionProvider).getSnapshot().status).toBe('signedIn');
   return m;
 }
@@ -42,12 +42,12 @@ function Signed() {
 }
 
 beforeEach(async () => {
-  await resetFake();
+  await fake.reset();
 });
 
 describe('MenuScreen', () => {
   it('shows counters at 0 without badges until the reply, then the reply’s values', async () => {
-    await failNext({
+    await fake.failNext({
       method: 'GET',
       path: '/me/counters',
       status: 200,
@@ -93,11 +93,11 @@ describe('MenuScreen', () => {
   });
 
   it('keeps the last counters after a failed reload, and 0 when there never was one', async () => {
-    await failNext({ method: 'GET', path: '/me/counters', status: 500, body: { error: { code: 'X', message: 'Rusak.' } } });
+    await fake.failNext({ method: 'GET', path: '/me/counters', status: 500, body: { error: { code: 'X', message: 'Rusak.' } } });
     const { overrides } = stubRouter();
     await mountMenu('sinta', overrides);
     await expect.element(page.getByText('Sinta Maharani')).toBeVisible();
-    await expect.poll(async () => (await seenRequests()).some((r) => r.path === '/me/counters')).toBe(true);
+    await expect.poll(async () => (await fake.requests()).some((r) => r.path === '/me/counters')).toBe(true);
     expect(counters()).toEqual(['0Catatan', '0Task aktif', '0Reminder']);
     expect(document.body.textContent).not.toContain('Gagal memuat');
   });
@@ -119,18 +119,14 @@ describe('MenuScreen', () => {
     const { overrides } = stubRouter();
     const m = await mountMenu('sinta', overrides);
     await expect.poll(sections).toMatchObject({ Catatan: ['Semua', 'Dibagikan (3)', 'Publik', 'Arsip'] });
-    await fetch(`${new URL(import.meta.env.VITE_API_BASE_URL as string).origin}/__fake/users/sinta`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ permissions: ['employees.manage'], role: 'Koordinator' }),
-    });
-    await clearRequests();
+    await fake.updateUser('sinta', { permissions: ['employees.manage'], role: 'Koordinator' });
+    await fake.clearRequests();
     let completed = false;
     document.querySelector('ion-refresher')!.dispatchEvent(
       new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
     );
     await expect.poll(() => completed).toBe(true);
-    const reads = (await seenRequests()).map((r) => `${r.method} ${r.path}`);
+    const reads = (await fake.requests()).map((r) => `${r.method} ${r.path}`);
     expect(reads.sort()).toEqual(['GET /me', 'GET /me/counters']);
     await expect.poll(sections).toMatchObject({ Catatan: ['Semua', 'Dibagikan (3)', '·', '·'], Administrasi: ['Karyawan', '·', '·', '·'] });
     await expect.element(page.getByText('Koordinator')).toBeVisible();
@@ -140,7 +136,7 @@ describe('MenuScreen', () => {
   it('ends a refresh whose profile read fails, and keeps the user', async () => {
     const { overrides } = stubRouter();
     await mountMenu('sinta', overrides);
-    await failNext({ method: 'GET', path: '/me', status: 500, body: { error: { code: 'X', message: 'Rusak.' } } });
+    await fake.failNext({ method: 'GET', path: '/me', status: 500, body: { error: { code: 'X', message: 'Rusak.' } } });
     let completed = false;
     document.querySelector('ion-refresher')!.dispatchEvent(
       new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
@@ -150,11 +146,7 @@ describe('MenuScreen', () => {
   });
 
   it('shows "-" for a user without a role', async () => {
-    await fetch(`${new URL(import.meta.env.VITE_API_BASE_URL as string).origin}/__fake/users/yoga`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ role: null, must_change_password: false }),
-    });
+    await fake.updateUser('yoga', { role: null, must_change_password: false });
     const { overrides } = stubRouter();
     await mountMenu('yoga', overrides);
     await expect.element(page.getByText('Yoga Saputra')).toBeVisible();
@@ -164,7 +156,7 @@ describe('MenuScreen', () => {
   it('asks before signing out: a dismissal sends nothing, a confirmation signs out', async () => {
     const { overrides } = stubRouter();
     const m = await mountMenu('sinta', overrides);
-    await clearRequests();
+    await fake.clearRequests();
     await page.getByRole('button', { name: 'Keluar' }).click();
     await expect.element(page.getByText('Keluar dari akun?')).toBeVisible();
     await expect
@@ -172,13 +164,13 @@ describe('MenuScreen', () => {
       .toBeVisible();
     await page.getByRole('button', { name: 'Batal' }).click();
     await expect.poll(() => document.querySelector('.k-confirm')).toBeNull();
-    expect(await seenRequests()).toEqual([]);
+    expect(await fake.requests()).toEqual([]);
     expect(m.container.read(sessionProvider).getSnapshot().status).toBe('signedIn');
 
     await page.getByRole('button', { name: 'Keluar' }).click();
     await expect.poll(() => document.querySelector('.k-confirm .k-danger-button')).not.toBeNull();
     await page.elementLocator(document.querySelector('.k-confirm .k-danger-button')!).click();
     await expect.poll(() => m.container.read(sessionProvider).getSnapshot().status).toBe('signedOut');
-    expect((await seenRequests()).map((r) => `${r.method} ${r.path}`)).toContain('POST /auth/logout');
+    expect((await fake.requests()).map((r) => `${r.method} ${r.path}`)).toContain('POST /auth/logout');
   });
 });

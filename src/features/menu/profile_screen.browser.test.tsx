@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { override, useProvider, useSnapshot, type Override } from '../../core/container';
 import { routerProvider } from '../../router';
-import { base64Of, png } from '../../widgets/attachments/testing';
-import { clearRequests, FAKE_ORIGIN, failNext, resetFake, seenRequests, tokenOf } from '../../widgets/testing/fake_api';
-import { mount } from '../../widgets/testing/mount';
+import { base64Of } from '../../../fake-api/control';
+import { png } from '../../testing/files';
+import { fake } from '../../testing/fake_api';
+import { mount } from '../../testing/mount';
 import { sessionProvider } from '../auth/session';
 import { AboutScreen, ProfileScreen } from './profile_screen';
 
@@ -22,20 +23,14 @@ function Signed() {
 
 async function mountProfile(username: string) {
   const { router, overrides } = stubRouter();
-  const m = await mount(<Signed />, { token: await tokenOf(username), overrides });
+  const m = await mount(<Signed />, { token: await fake.tokenOf(username), overrides });
   await expect.element(page.getByText('Profil Saya')).toBeVisible();
   await expect.poll(() => document.querySelector('.k-profile-head h2')?.textContent).not.toBe('');
-  await clearRequests();
+  await fake.clearRequests();
   return { ...m, router };
 }
 
-async function setUser(username: string, fields: Record<string, unknown>) {
-  await fetch(`${FAKE_ORIGIN}/__fake/users/${username}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fields),
-  });
-}
+const setUser = fake.updateUser;
 
 const rows = () =>
   Object.fromEntries(
@@ -47,7 +42,7 @@ const rows = () =>
 
 const snacks = () => [...document.querySelectorAll('ion-toast')].map((t) => String((t as HTMLIonToastElement).message));
 
-const patches = async () => (await seenRequests()).filter((r) => r.method === 'PATCH').map((r) => r.body);
+const patches = async () => (await fake.requests()).filter((r) => r.method === 'PATCH').map((r) => r.body);
 
 const device = () => window.__kestravelDevice!;
 
@@ -62,7 +57,7 @@ async function editTo(label: string, text: string) {
 }
 
 beforeEach(async () => {
-  await resetFake();
+  await fake.reset();
 });
 
 describe('ProfileScreen', () => {
@@ -154,7 +149,7 @@ describe('ProfileScreen', () => {
     device().pickNext!([{ name: 'wajah.png', type: 'image/png', base64: base64Of(await png(1200, 900)) }]);
     await page.getByText('Pilih dari galeri').click();
     await expect.poll(snacks).toEqual(['Foto profil diperbarui.']);
-    const sent = (await seenRequests())
+    const sent = (await fake.requests())
       .filter((r) => !r.path.startsWith('/storage/'))
       .map((r) => ({ call: `${r.method} ${r.path}`, body: r.body }));
     expect(sent.map((s) => s.call)).toEqual(['POST /files', 'PATCH /me']);
@@ -171,7 +166,7 @@ describe('ProfileScreen', () => {
 
   it('shows a spinner and ignores taps while uploading; after a failure the camera is back', async () => {
     await mountProfile('raka');
-    await failNext({
+    await fake.failNext({
       method: 'POST',
       path: '/files',
       status: 422,
@@ -189,7 +184,7 @@ describe('ProfileScreen', () => {
     await expect.poll(snacks).toEqual(['Ukuran file maksimal 10 MB.']);
     await expect.element(button).not.toHaveAttribute('aria-busy');
     expect(document.querySelector('.k-photo-button .k-spinner')).toBeNull();
-    expect((await seenRequests()).map((r) => `${r.method} ${r.path}`)).toEqual(['POST /files']);
+    expect((await fake.requests()).map((r) => `${r.method} ${r.path}`)).toEqual(['POST /files']);
   });
 
   it('sends nothing when the source sheet or the picker is cancelled', async () => {
@@ -202,7 +197,7 @@ describe('ProfileScreen', () => {
     await page.getByRole('button', { name: 'Ganti Foto' }).click();
     await page.getByText('Pilih dari galeri').click();
     await new Promise((r) => setTimeout(r, 300));
-    expect(await seenRequests()).toEqual([]);
+    expect(await fake.requests()).toEqual([]);
     expect(document.querySelector('.k-photo-button')?.getAttribute('aria-busy')).toBeNull();
   });
 
@@ -214,7 +209,7 @@ describe('ProfileScreen', () => {
       new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
     );
     await expect.poll(() => completed).toBe(true);
-    expect((await seenRequests()).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /me']);
+    expect((await fake.requests()).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /me']);
     expect(rows().Alamat).toBe('Jl. Baru 5');
   });
 });

@@ -1,8 +1,9 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonRippleEffect } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { apiProvider } from '../../core/api';
 import { useProvider, useSnapshot } from '../../core/container';
 import { Glyph } from '../../core/glyph';
+import type { IconName } from '../../core/icons';
 import { JsonRead } from '../../core/json_read';
 import { platform, type ImageSource } from '../../core/platform';
 import { appBuildProvider } from '../../core/providers';
@@ -18,11 +19,14 @@ import {
   PersonAvatar,
   presentOverlay,
   PrimaryButton,
+  PullToRefresh,
   runAction,
   Spinner,
   Tag,
   tagTones,
-  useUiContext,
+  TextArea,
+  useAction,
+  useBusy,
 } from '../../widgets/ui';
 import { sessionProvider } from '../auth/session';
 import { EmployeeRecord } from './employees';
@@ -44,36 +48,32 @@ function EditSheet({ field, value, close }: { field: ContactField; value: string
     modal?.addEventListener('ionModalDidPresent', focus);
     return () => modal?.removeEventListener('ionModalDidPresent', focus);
   }, []);
+  const save = () => close(text.trim());
+  // Only the address takes line breaks; in the other fields Enter saves.
+  const singleLine = field.lines <= 2;
   return (
     <div className="k-edit-sheet">
       <h2 style={head(18, { weight: 700 })}>Ubah {field.label}</h2>
-      <div className="k-field k-edit-field">
-        <textarea
-          ref={input}
-          value={text}
-          aria-label={field.label}
-          inputMode={field.inputMode}
-          autoComplete={field.key === 'email' ? 'email' : field.key === 'phone' ? 'tel' : 'street-address'}
-          rows={1}
-          enterKeyHint={field.lines > 2 ? 'enter' : 'done'}
-          style={{ maxHeight: `${field.lines * 1.4}em` }}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            // Only the address takes line breaks; in the other fields Enter saves.
-            if (e.key === 'Enter' && field.lines <= 2) {
-              e.preventDefault();
-              close(text.trim());
-            }
-          }}
-        />
-      </div>
-      <PrimaryButton label="Simpan" onPressed={() => close(text.trim())} />
+      <TextArea
+        value={text}
+        onChange={setText}
+        hint={field.label}
+        growTo={field.lines}
+        inputRef={input}
+        inputMode={field.inputMode}
+        autoComplete={AUTOCOMPLETE[field.key]}
+        enterKeyHint={singleLine ? 'done' : 'enter'}
+        onSubmit={singleLine ? save : undefined}
+      />
+      <PrimaryButton label="Simpan" onPressed={save} />
     </div>
   );
 }
 
+const AUTOCOMPLETE: Record<ContactField['key'], string> = { email: 'email', phone: 'tel', address: 'street-address' };
+
 function PhotoSourceSheet({ close }: { close: (source: ImageSource) => void }) {
-  const choice = (source: ImageSource, icon: number, label: string) => (
+  const choice = (source: ImageSource, icon: IconName, label: string) => (
     <button type="button" className="k-photo-choice ion-activatable" onClick={() => close(source)}>
       <IconTile icon={icon} size={40} {...tagTones.blue} />
       <span style={head(14, { weight: 600 })}>{label}</span>
@@ -83,15 +83,15 @@ function PhotoSourceSheet({ close }: { close: (source: ImageSource) => void }) {
   return (
     <div className="k-edit-sheet">
       <h2 style={head(18, { weight: 700 })}>Ganti Foto</h2>
-      {choice('camera', 0xe064, 'Ambil foto')}
-      {choice('gallery', 0xe0f6, 'Pilih dari galeri')}
+      {choice('camera', 'camera', 'Ambil foto')}
+      {choice('gallery', 'image', 'Pilih dari galeri')}
       <p style={body(12)}>JPG atau PNG, maksimal 2 MB.</p>
     </div>
   );
 }
 
 /** A row of a contact field: the stored text ("-" only when missing or null) and a pencil. */
-function EditableRow({ icon, field, user, onTap }: { icon: number; field: ContactField; user: Record<string, unknown>; onTap: () => void }) {
+function EditableRow({ icon, field, user, onTap }: { icon: IconName; field: ContactField; user: Record<string, unknown>; onTap: () => void }) {
   return (
     <div role="button" tabIndex={0} className="k-profile-edit ion-activatable" aria-label={`Ubah ${field.label}`} onClick={onTap}>
       <InfoRow
@@ -102,7 +102,7 @@ function EditableRow({ icon, field, user, onTap }: { icon: number; field: Contac
             <span className="k-clamp-2" style={head(13, { weight: 700 })}>
               {EmployeeRecord.text(user, field.key)}
             </span>
-            <Glyph code={0xe1f9} size={14} color={colors.hint} />
+            <Glyph name="pencil" size={14} color={colors.hint} />
           </span>
         }
       />
@@ -111,7 +111,7 @@ function EditableRow({ icon, field, user, onTap }: { icon: number; field: Contac
   );
 }
 
-function LinkCard({ icon, title, subtitle, onTap }: { icon: number; title: string; subtitle?: string; onTap: () => void }) {
+function LinkCard({ icon, title, subtitle, onTap }: { icon: IconName; title: string; subtitle?: string; onTap: () => void }) {
   return (
     <AppCard onTap={onTap}>
       <div className="k-profile-link">
@@ -120,13 +120,13 @@ function LinkCard({ icon, title, subtitle, onTap }: { icon: number; title: strin
           <span style={head(14, { weight: 700 })}>{title}</span>
           {subtitle && <span style={body(12)}>{subtitle}</span>}
         </span>
-        <Glyph code={0xe06f} size={18} color={colors.hint} />
+        <Glyph name="chevron-right" size={18} color={colors.hint} />
       </div>
     </AppCard>
   );
 }
 
-const FIELD_ICONS: Record<ContactField['key'], number> = { email: 0xe10f, phone: 0xe133, address: 0xe111 };
+const FIELD_ICONS: Record<ContactField['key'], IconName> = { email: 'mail', phone: 'phone', address: 'map-pin' };
 
 export function ProfileScreen() {
   const sessions = useProvider(sessionProvider);
@@ -134,9 +134,10 @@ export function ProfileScreen() {
   const router = useProvider(routerProvider);
   const api = useProvider(apiProvider);
   const build = useProvider(appBuildProvider);
-  const ui = useUiContext();
+  const edits = useAction();
+  const photo = useBusy();
+  const ui = edits.context;
   const [uploading, setUploading] = useState(false);
-  const busy = useRef(false);
   const user = session.user;
 
   const edit = async (field: ContactField) => {
@@ -149,17 +150,14 @@ export function ProfileScreen() {
     if (!answer || !ui.mounted) return;
     const change = contactEditBody(field, current, answer.value);
     if (!change) return;
-    await runAction(
-      ui,
-      async () => sessions.updateUser(JsonRead.obj(await api.patch('/me', change), 'data')),
-      { success: `${field.label} diperbarui.` },
-    );
+    await edits.run(async () => sessions.updateUser(JsonRead.obj(await api.patch('/me', change), 'data')), {
+      success: `${field.label} diperbarui.`,
+    });
   };
 
-  const changePhoto = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  // One change at a time, from the source sheet to the new photo.
+  const changePhoto = () =>
+    photo.run(async () => {
       const source = await presentOverlay<ImageSource>({ kind: 'sheet', render: (close) => <PhotoSourceSheet close={close} /> });
       if (!source || !ui.mounted) return;
       const image = await platform().camera.pickImage({ source: source.value, quality: 85, maxWidth: 800 });
@@ -174,30 +172,16 @@ export function ProfileScreen() {
         },
         { success: 'Foto profil diperbarui.' },
       );
-    } finally {
-      busy.current = false;
       if (ui.mounted) setUploading(false);
-    }
-  };
-
-  const refresh = async (done: () => void) => {
-    try {
-      await sessions.refreshProfile();
-    } catch {
-      // Silent: the page keeps the current record.
-    }
-    done();
-  };
+    });
 
   const name = session.name;
   return (
     <PageScaffold
       header={<GradientHeader title="Profil Saya" showBack />}
       body={
-        <IonContent>
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(() => e.detail.complete())}>
-            <IonRefresherContent />
-          </IonRefresher>
+        // A failed refresh is silent: the page keeps the current record.
+        <PullToRefresh onRefresh={() => sessions.refreshProfile()}>
           <div className="k-profile">
             <div className="k-profile-head">
               <span className="k-profile-avatar">
@@ -209,7 +193,11 @@ export function ProfileScreen() {
                   aria-busy={uploading || undefined}
                   onClick={() => void (uploading ? undefined : changePhoto())}
                 >
-                  {uploading ? <Spinner size={16} stroke={2} color="#FFFFFF" /> : <Glyph code={0xe064} size={16} color="#FFFFFF" />}
+                  {uploading ? (
+                    <Spinner size={16} stroke={2} color={colors.white} />
+                  ) : (
+                    <Glyph name="camera" size={16} color={colors.white} />
+                  )}
                 </button>
               </span>
               <h2 style={head(20, { weight: 700 })}>{name}</h2>
@@ -217,30 +205,30 @@ export function ProfileScreen() {
               <Tag label={EmployeeRecord.roleName(user)} {...tagTones.blue} />
             </div>
             <GroupCard>
-              <InfoRow icon={0xe617} label="No. Induk" value={EmployeeRecord.text(user, 'employee_number')} />
-              <InfoRow icon={0xe19f} label="Username" value={EmployeeRecord.text(user, 'username')} />
+              <InfoRow icon="id-card" label="No. Induk" value={EmployeeRecord.text(user, 'employee_number')} />
+              <InfoRow icon="user" label="Username" value={EmployeeRecord.text(user, 'username')} />
               {CONTACT_FIELDS.map((f) => (
                 <EditableRow key={f.key} icon={FIELD_ICONS[f.key]} field={f} user={user} onTap={() => void edit(f)} />
               ))}
-              <InfoRow icon={0xe290} label="Divisi" value={JsonRead.str(JsonRead.obj(user, 'division'), 'name', '-')} />
-              <InfoRow icon={0xe2b7} label="Bergabung" value={EmployeeRecord.joinedOn(user)} last />
+              <InfoRow icon="building-2" label="Divisi" value={JsonRead.str(JsonRead.obj(user, 'division'), 'name', '-')} />
+              <InfoRow icon="calendar-check" label="Bergabung" value={EmployeeRecord.joinedOn(user)} last />
             </GroupCard>
-            <LinkCard icon={0xe4a3} title="Ganti Kata Sandi" onTap={() => void router.push('/ganti-kata-sandi')} />
+            <LinkCard icon="key-round" title="Ganti Kata Sandi" onTap={() => void router.push('/ganti-kata-sandi')} />
             <AppCard>
               <div className="k-profile-link">
-                <IconTile icon={0xe163} size={40} {...tagTones.blue} />
+                <IconTile icon="smartphone" size={40} {...tagTones.blue} />
                 <span className="k-profile-link-texts">
                   <span style={head(14, { weight: 700 })}>Versi aplikasi</span>
                   <span style={body(12)}>Kestravel {build.label}</span>
                 </span>
               </div>
             </AppCard>
-            <LinkCard icon={0xe0f9} title="Tentang Aplikasi" onTap={() => void router.push('/tentang')} />
+            <LinkCard icon="info" title="Tentang Aplikasi" onTap={() => void router.push('/tentang')} />
             <p className="k-menu-note" style={body(12)}>
               Data pekerjaan diubah oleh admin melalui aplikasi web.
             </p>
           </div>
-        </IonContent>
+        </PullToRefresh>
       }
     />
   );
@@ -256,14 +244,14 @@ export function AboutScreen() {
         <IonContent>
           <div className="k-about">
             <span className="k-about-logo">
-              <Glyph code={0xe596} size={42} color="#FFFFFF" />
+              <Glyph name="notebook-pen" size={42} color={colors.white} />
             </span>
             <h2 style={head(22, { weight: 800 })}>Kestravel</h2>
             <p style={body(14)}>Versi {build.label}</p>
             <p style={body(14)}>Catat, ingatkan, selesaikan.</p>
             <GroupCard>
-              <InfoRow icon={0xe093} label="Pengembang" value="Tarnwick" />
-              <InfoRow icon={0xe153} label="Server" value={serverHost(api.baseUrl)} last />
+              <InfoRow icon="code" label="Pengembang" value="Tarnwick" />
+              <InfoRow icon="server" label="Server" value={serverHost(api.baseUrl)} last />
             </GroupCard>
             <p className="k-menu-note" style={body(12)}>
               Akun karyawan dibuat dan dikelola oleh admin perusahaan.

@@ -1,11 +1,10 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import {
   browserFilePick,
-  isContactAddress,
+  isMailOrPhoneAddress,
   isWebAddress,
   safeFileName,
   type CameraPort,
@@ -106,17 +105,13 @@ export const capacitorShare: SharePort = {
 
 export const capacitorUrlOpener: UrlOpenerPort = {
   async openExternal(url) {
+    if (isMailOrPhoneAddress(url)) {
+      // The WebView never loads these: Capacitor hands them to the mail or phone app as an intent.
+      window.location.assign(url);
+      return true;
+    }
     if (!isWebAddress(url)) return false;
     await Browser.open({ url });
     return true;
-  },
-  async openContact(uri) {
-    if (!isContactAddress(uri)) return false;
-    try {
-      return (await AppLauncher.openUrl({ url: uri })).completed;
-    } catch {
-      // No dialler or mail app on the phone.
-      return false;
-    }
   },
 };

@@ -1,0 +1,100 @@
+// The stand-in server's test controls (`/__fake/...`), for browser tests, flows and the server's own
+// tests alike. Plain fetch and type-only imports, so it runs in Node and in the browser.
+import type { FailSpec, FakeUser, RecordedRequest } from './data.ts';
+
+/** A request as the stand-in server logged it. */
+export type SeenRequest = Omit<RecordedRequest, 'at'>;
+
+/** A file to store on the stand-in server; bytes travel as base64. */
+export interface SeedFile {
+  uuid?: string;
+  name: string;
+  type?: string;
+  category?: string;
+  bytes: Uint8Array;
+}
+
+export type FakeControl = ReturnType<typeof fakeControl>;
+
+type Json = Record<string, unknown>;
+
+/** Replies the task routes answer as given; each member is optional. */
+export interface GivenTasks {
+  task?: Json;
+  mine?: { user: string; data: unknown; meta?: unknown };
+  all?: Json[];
+  project?: Json;
+  projects?: Json[];
+  routine?: Json;
+  routines?: Json[];
+  runs?: { routine: string; data: Json[] };
+}
+
+export function base64Of(bytes: Uint8Array): string {
+  let bin = '';
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return btoa(bin);
+}
+
+/** The controls of the stand-in server at `origin` (e.g. http://127.0.0.1:4011, no API base path). */
+export function fakeControl(origin: string) {
+  async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${origin}/__fake/${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`fake ${method} ${path}: ${res.status} ${await res.text()}`);
+    return ((await res.json()) as { data: T }).data;
+  }
+  const user = (username: string) => `users/${encodeURIComponent(username)}`;
+
+  return {
+    origin,
+    /** Back to the seeded demo company, with an empty request log. */
+    reset: () => call<true>('POST', 'reset').then(() => undefined),
+    /** The API requests the server saw since the last reset or clear. */
+    requests: () => call<SeenRequest[]>('GET', 'requests'),
+    clearRequests: () => call<true>('POST', 'requests/clear').then(() => undefined),
+    /** Queues one failing (or slow) reply for the next request that matches it. */
+    failNext: (spec: FailSpec) => call<true>('POST', 'fail-next', spec).then(() => undefined),
+    /** Changes fields of a demo user (e.g. `{ active: false }`). */
+    updateUser: (username: string, fields: Partial<Omit<FakeUser, 'uuid' | 'username'>>) =>
+      call<true>('POST', user(username), fields).then(() => undefined),
+    /** A bearer token of a demo user, without signing in. */
+    tokenOf: async (username: string) =>
+      (await call<{ token: string }>('POST', `${user(username)}/token`)).token,
+    /** Every token of the user stops working: its next request answers UNAUTHENTICATED. */
+    expireTokens: (username: string) => call<true>('POST', `${user(username)}/expire`).then(() => undefined),
+    /** The next matching request is carried out, but its reply never arrives (the connection drops). */
+    dropReply: (method: string, path: string) => call<true>('POST', 'drop-reply', { method, path }).then(() => undefined),
+    /** Another user saves the note: the given members change and its version goes up. */
+    editNoteAs: (username: string, uuid: string, members: Record<string, unknown>) =>
+      call<Record<string, unknown>>('POST', `notes/${encodeURIComponent(uuid)}/edit`, { as: username, ...members }),
+    /** Stores a note body exactly as given, whatever it is. */
+    storeRawNoteBody: (uuid: string, content: unknown) =>
+      call<true>('POST', `notes/${encodeURIComponent(uuid)}/raw`, { content }).then(() => undefined),
+    /** A note with chosen members, owned by `owner` (a user name; Dewi by default); answers its uuid. */
+    seedNote: async (members: Record<string, unknown> & { owner?: string }) =>
+      (await call<{ uuid: string }>('POST', 'notes', members)).uuid,
+    /** What `GET /note-colors` answers under `data` from now on. */
+    setNoteColors: (data: unknown) => call<true>('POST', 'note-colors', { data }).then(() => undefined),
+    /** Sets counters of a user's `GET /me/counters`; null removes one. */
+    setCounters: (username: string, counters: Record<string, unknown>) =>
+      call<Record<string, unknown>>('POST', `counters/${encodeURIComponent(username)}`, counters),
+    /** Adds a directory record exactly as given, or replaces the one with its uuid. */
+    putEmployee: (record: Record<string, unknown> & { uuid: string }) =>
+      call<true>('POST', 'employees', record).then(() => undefined),
+    /** Stores a file and answers its record, as the API lists it. */
+    seedFile: ({ bytes, ...file }: SeedFile) =>
+      call<Record<string, unknown>>('POST', 'files', { ...file, base64: base64Of(bytes) }),
+    /**
+     * Stores task replies verbatim: `task` (a `GET /tasks/<uuid>` record), `mine` (a user name and
+     * the whole `GET /tasks/mine` reply), `all`, `project`, `projects`, `routine`, `routines`, `runs`.
+     */
+    tasks: (given: GivenTasks) => call<true>('POST', 'tasks', given).then(() => undefined),
+    /** Adds `count` open tasks that the user carries out. */
+    bulkTasks: (username: string, count: number) =>
+      call<true>('POST', 'tasks/bulk', { user: username, count }).then(() => undefined),
+  };
+}
