@@ -29,8 +29,8 @@ const sections = () =>
 const counters = () => [...document.querySelectorAll('.k-menu-counter')].map((c) => c.textContent);
 
 /** Mounts the menu signed in as a demo user; resolves once the session holds the user. */
-async function mountMenu(username: string, overrides: Override[]) {
-  const m = await mount(<Signed />, { token: await fake.tokenOf(username), overrides });
+async function mountMenu(username: string, overrides: Override[], prefs?: Record<string, string>) {
+  const m = await mount(<Signed />, { token: await fake.tokenOf(username), overrides, prefs });
   await expect.poll(() => m.container.read(sessionProvider).getSnapshot().status).toBe('signedIn');
   return m;
 }
@@ -160,7 +160,7 @@ describe('MenuScreen', () => {
     await page.getByRole('button', { name: 'Keluar' }).click();
     await expect.element(page.getByText('Keluar dari akun?')).toBeVisible();
     await expect
-      .element(page.getByText('Anda perlu memasukkan username dan kata sandi lagi untuk masuk.'))
+      .element(page.getByText('Anda perlu memasukkan username dan kata sandi lagi untuk masuk.', { exact: true }))
       .toBeVisible();
     await page.getByRole('button', { name: 'Batal' }).click();
     await expect.poll(() => document.querySelector('.k-confirm')).toBeNull();
@@ -172,5 +172,20 @@ describe('MenuScreen', () => {
     await page.elementLocator(document.querySelector('.k-confirm .k-danger-button')!).click();
     await expect.poll(() => m.container.read(sessionProvider).getSnapshot().status).toBe('signedOut');
     expect((await fake.requests()).map((r) => `${r.method} ${r.path}`)).toContain('POST /auth/logout');
+  });
+
+  it('tells how many unsent note copies a sign-out deletes', async () => {
+    const { overrides } = stubRouter();
+    // Copies marked as conflicting wait for their editor: no pass sends them.
+    const copy = (uuid: string) => JSON.stringify({ uuid, key: uuid, title: 'Draf', version: 1, conflict: true });
+    await mountMenu('sinta', overrides, { 'draft:note:n-1': copy('n-1'), 'draft:note:n-2': copy('n-2') });
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await expect
+      .element(
+        page.getByText(
+          'Anda perlu memasukkan username dan kata sandi lagi untuk masuk. 2 catatan belum terkirim akan dihapus dari perangkat.',
+        ),
+      )
+      .toBeVisible();
   });
 });

@@ -8,6 +8,7 @@ import { body, colors, head } from '../../core/theme';
 import { routerProvider } from '../../router';
 import { AppCard, confirmDialog, IconTile, PersonAvatar, PullToRefresh, useUiContext } from '../../widgets/ui';
 import { sessionProvider } from '../auth/session';
+import { noteDraftsProvider } from '../notes/note_drafts';
 import { CounterSummary, countersProvider, invalidateCounters } from './counters';
 import { EmployeeRecord } from './employees';
 import { menuSections, rowsOfFour, type MenuItem, type TileGroup } from './menu_items';
@@ -58,16 +59,20 @@ export function MenuScreen() {
   const session = useSnapshot(sessions);
   const router = useProvider(routerProvider);
   const api = useProvider(apiProvider);
+  const drafts = useProvider(noteDraftsProvider);
   const queries = useQueryClient();
   const ui = useUiContext();
   const counters = useQuery(countersProvider(api)).data ?? CounterSummary.empty;
   const user = session.user;
 
   const signOut = async () => {
+    // Copies the sign-out cannot send are deleted with the rest of the user's data: say so first.
+    const unsent = drafts.unsentCount;
+    const lost = unsent > 0 ? ` ${unsent} catatan belum terkirim akan dihapus dari perangkat.` : '';
     const sure = await confirmDialog(
       ui,
       'Keluar dari akun?',
-      'Anda perlu memasukkan username dan kata sandi lagi untuk masuk.',
+      `Anda perlu memasukkan username dan kata sandi lagi untuk masuk.${lost}`,
       'Keluar',
       { danger: true, icon: 'log-out' },
     );
