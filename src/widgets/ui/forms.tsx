@@ -99,6 +99,10 @@ export interface TextFieldProps {
   error?: string | null;
   /** No automatic capitals, corrections or spell-check: for names, addresses, codes and passwords. */
   verbatim?: boolean;
+  /** With `verbatim`: a keyboard that types capitals only (colour and other codes). */
+  capitals?: boolean;
+  /** At most this many characters, without a counter. */
+  maxLength?: number;
   /** Called when the keyboard action is pressed. */
   onSubmit?: () => void;
   type?: 'text' | 'password' | 'search';
@@ -128,6 +132,8 @@ export function TextField({
   validator,
   error,
   verbatim = false,
+  capitals = false,
+  maxLength,
   onSubmit,
   type = 'text',
   name,
@@ -159,7 +165,8 @@ export function TextField({
           aria-invalid={shown ? true : undefined}
           inputMode={inputMode}
           autoComplete={autoComplete}
-          autoCapitalize={verbatim ? 'off' : undefined}
+          maxLength={maxLength}
+          autoCapitalize={capitals ? 'characters' : verbatim ? 'off' : undefined}
           autoCorrect={verbatim ? 'off' : undefined}
           spellCheck={verbatim ? false : undefined}
           enterKeyHint={enterKeyHint}
