@@ -51,6 +51,14 @@ export function fakeControl(origin: string) {
     tokenOf: async (username: string) => (await call<{ token: string }>('POST', `${user(username)}/token`)).token,
     /** Every token of the user stops working: its next request answers UNAUTHENTICATED. */
     expireTokens: (username: string) => call<true>('POST', `${user(username)}/expire`).then(() => undefined),
+    /** What `GET /me/notification-preferences` answers the user from now on, under `data`. */
+    setNotificationPreferences: (username: string, data: Record<string, unknown>) =>
+      call<true>('POST', `${user(username)}/notification-preferences`, data).then(() => undefined),
+    /** Registers a phone for the user and answers its record; times are ISO texts or null. */
+    seedDevice: (
+      username: string,
+      device: { uuid?: string; device_name?: string; os_version?: string | null; last_seen_at?: string | null; updated_at?: string | null },
+    ) => call<Record<string, unknown>>('POST', `${user(username)}/devices`, device),
     /** Stores a file and answers its record, as the API lists it. */
     seedFile: ({ bytes, ...file }: SeedFile) =>
       call<Record<string, unknown>>('POST', 'files', { ...file, base64: base64Of(bytes) }),

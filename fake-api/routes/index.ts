@@ -5,6 +5,8 @@ import { deviceRoutes } from './devices.ts';
 import { fakeRoutes } from './fake.ts';
 import { filesRoutes } from './files.ts';
 import { meRoutes } from './me.ts';
+import { notificationPreferenceRoutes } from './notification_preferences.ts';
+import { passwordRoutes } from './password.ts';
 import { passwordResetRoutes } from './password_reset.ts';
 import { reminderRoutes } from './reminders.ts';
 import { usersRoutes } from './users.ts';
@@ -16,6 +18,8 @@ export const routes: Route[] = [
   ...meRoutes,
   ...passwordResetRoutes,
   ...deviceRoutes,
+  ...passwordRoutes,
+  ...notificationPreferenceRoutes,
   ...usersRoutes,
   ...filesRoutes,
   ...reminderRoutes,
