@@ -7,8 +7,10 @@ import { filesRoutes } from './files.ts';
 import { meRoutes } from './me.ts';
 import { notificationPreferenceRoutes } from './notification_preferences.ts';
 import { passwordRoutes } from './password.ts';
+import { notesRoutes } from './notes.ts';
 import { passwordResetRoutes } from './password_reset.ts';
 import { reminderRoutes } from './reminders.ts';
+import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
 
 // Each feature adds its module here.
@@ -22,6 +24,9 @@ export const routes: Route[] = [
   ...notificationPreferenceRoutes,
   ...usersRoutes,
   ...filesRoutes,
+  ...notesRoutes,
   ...reminderRoutes,
   ...calendarRoutes,
+  ...taskFakeRoutes,
+  ...taskRoutes,
 ];

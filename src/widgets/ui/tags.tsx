@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Glyph } from '../../core/glyph';
-import { body } from '../../core/theme';
+import { body, colors } from '../../core/theme';
+import type { IconName } from '../../core/icons';
 
 export interface Tone {
   /** Text and icon colour. */
@@ -10,12 +11,12 @@ export interface Tone {
 
 /** The six colour pairs that tags use across the app. */
 export const tagTones = {
-  blue: { color: '#1E40AF', background: '#E6ECFB' },
-  amber: { color: '#9A6700', background: '#FBF0DB' },
-  red: { color: '#E5484D', background: '#FDE8E8' },
-  teal: { color: '#0B7A6D', background: '#DCF5F1' },
-  grey: { color: '#526079', background: '#E9ECF2' },
-  purple: { color: '#6658DD', background: '#ECEAFB' },
+  blue: { color: colors.primary, background: colors.paleBlue },
+  amber: { color: colors.deepAmber, background: colors.paleAmber },
+  red: { color: colors.error, background: colors.paleRed },
+  teal: { color: colors.deepTeal, background: colors.paleTeal },
+  grey: { color: colors.slate, background: colors.paleGrey },
+  purple: { color: colors.purple, background: colors.palePurple },
 } as const satisfies Record<string, Tone>;
 
 export interface TagProps {
@@ -23,21 +24,21 @@ export interface TagProps {
   /** Text and icon colour. */
   color: string;
   background: string;
-  icon?: number | null;
+  icon?: IconName | null;
 }
 
 /** A coloured label pill, as wide as its content. */
 export function Tag({ label, color, background, icon }: TagProps) {
   return (
     <span className="k-tag" style={{ background }}>
-      {icon != null && <Glyph code={icon} size={12} color={color} />}
+      {icon != null && <Glyph name={icon} size={12} color={color} />}
       <span style={body(11, { color, weight: 700 })}>{label}</span>
     </span>
   );
 }
 
 export interface IconTileProps {
-  icon: number;
+  icon: IconName;
   color: string;
   background: string;
   /** Side of the square. */
@@ -51,7 +52,7 @@ export function IconTile({ icon, color, background, size }: IconTileProps) {
       className="k-icon-tile"
       style={{ width: size, height: size, borderRadius: 0.32 * size, background }}
     >
-      <Glyph code={icon} size={0.47 * size} color={color} />
+      <Glyph name={icon} size={0.47 * size} color={color} />
     </span>
   );
 }
@@ -80,7 +81,8 @@ export function ProgressTrack({ percent, color, trackColor, height }: ProgressTr
   );
 }
 
-const STATUS_LABELS: Record<string, string> = {
+/** The labels of the task status codes. */
+export const TASK_STATUS_LABELS: Readonly<Record<string, string>> = {
   not_started: 'Belum',
   in_progress: 'Dikerjakan',
   review: 'Review',
@@ -89,9 +91,15 @@ const STATUS_LABELS: Record<string, string> = {
   cancelled: 'Dibatalkan',
 };
 
-const PRIORITY_LABELS: Record<string, string> = { low: 'Rendah', medium: 'Sedang', high: 'Tinggi' };
+/** The labels of the task priority codes. */
+export const TASK_PRIORITY_LABELS: Readonly<Record<string, string>> = {
+  low: 'Rendah',
+  medium: 'Sedang',
+  high: 'Tinggi',
+};
 
-function labelOf(labels: Record<string, string>, code: string): string {
+/** The label of a code, or the code itself when the set does not know it. */
+export function labelOf(labels: Readonly<Record<string, string>>, code: string): string {
   return Object.hasOwn(labels, code) ? labels[code] : code;
 }
 
@@ -119,10 +127,10 @@ function priorityTone(code: string): Tone {
 
 /** The tag of a task status code; an unknown code shows itself in blue. */
 export function taskStatusTag(code: string): ReactElement {
-  return <Tag label={labelOf(STATUS_LABELS, code)} {...statusTone(code)} />;
+  return <Tag label={labelOf(TASK_STATUS_LABELS, code)} {...statusTone(code)} />;
 }
 
 /** The tag of a task priority code; an unknown code shows itself in grey. */
 export function priorityTag(code: string): ReactElement {
-  return <Tag label={labelOf(PRIORITY_LABELS, code)} {...priorityTone(code)} />;
+  return <Tag label={labelOf(TASK_PRIORITY_LABELS, code)} {...priorityTone(code)} />;
 }
