@@ -52,6 +52,8 @@ const NewPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.
 const PasswordChangedScreen = lazy(() =>
   forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
 );
+const ChangePasswordScreen = lazy(() => import('./features/menu/change_password_screen'));
+const NotificationSettingsScreen = lazy(() => import('./features/menu/notification_settings_screen'));
 const NotificationPermissionScreen = lazy(() =>
   import('./features/auth/notification_permission_screen').then((m) => ({
     default: m.NotificationPermissionScreen,
@@ -130,12 +132,7 @@ export const routes: readonly AppRoute[] = [
   ),
   route('/lupa-kata-sandi/baru', NewPasswordScreen, ({ arg }) => ({ resetParams: texts(arg) }), flow),
   route('/lupa-kata-sandi/berhasil', PasswordChangedScreen, none, flow),
-  route(
-    '/wajib-ganti-kata-sandi',
-    placeholder<{ forced: boolean }>('Ganti Kata Sandi'),
-    () => ({ forced: true }),
-    flow,
-  ),
+  route('/wajib-ganti-kata-sandi', ChangePasswordScreen, () => ({ forced: true }), flow),
   route('/izin-notifikasi', NotificationPermissionScreen, none, flow),
   route('/beranda', placeholder('Beranda'), none, { tab: 0 }),
   route('/catatan', placeholder<{ scope?: string }>('Catatan'), ({ query }) => ({ scope: query.scope }), {
@@ -198,8 +195,8 @@ export const routes: readonly AppRoute[] = [
   route('/proyek/:id', placeholder<{ id: string }>('Detail Proyek'), id),
   route('/task-rutin/:id', placeholder<{ id: string }>('Detail Task Rutin'), id),
   route('/profil', placeholder('Profil'), none),
-  route('/ganti-kata-sandi', placeholder<{ forced: boolean }>('Ganti Kata Sandi'), () => ({ forced: false })),
-  route('/pengaturan-notifikasi', placeholder('Pengaturan Notifikasi'), none),
+  route('/ganti-kata-sandi', ChangePasswordScreen, () => ({ forced: false })),
+  route('/pengaturan-notifikasi', NotificationSettingsScreen, none),
   route('/tentang', placeholder('Tentang'), none),
   route('/perbarui', placeholder('Perbarui Aplikasi'), none),
   route('/karyawan', placeholder('Karyawan'), none),
