@@ -54,6 +54,13 @@ const PasswordChangedScreen = lazy(() =>
 );
 const ChangePasswordScreen = lazy(() => import('./features/menu/change_password_screen'));
 const NotificationSettingsScreen = lazy(() => import('./features/menu/notification_settings_screen'));
+const MenuScreen = lazy(() => import('./features/menu/menu_screen').then((m) => ({ default: m.MenuScreen })));
+const profileScreens = () => import('./features/menu/profile_screen');
+const ProfileScreen = lazy(() => profileScreens().then((m) => ({ default: m.ProfileScreen })));
+const AboutScreen = lazy(() => profileScreens().then((m) => ({ default: m.AboutScreen })));
+const employeeScreens = () => import('./features/menu/employee_screens');
+const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
+const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
 const NotificationPermissionScreen = lazy(() =>
   import('./features/auth/notification_permission_screen').then((m) => ({
     default: m.NotificationPermissionScreen,
@@ -145,7 +152,7 @@ export const routes: readonly AppRoute[] = [
     ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }),
     { tab: 3 },
   ),
-  route('/menu', placeholder('Menu'), none, { tab: 4 }),
+  route('/menu', MenuScreen, none, { tab: 4 }),
   route('/notifikasi', placeholder('Notifikasi'), none),
   route('/cari', placeholder('Cari'), none),
   route('/catatan-baru', placeholder<{ id?: string }>('Catatan Baru'), () => ({ id: undefined })),
@@ -194,13 +201,13 @@ export const routes: readonly AppRoute[] = [
   })),
   route('/proyek/:id', placeholder<{ id: string }>('Detail Proyek'), id),
   route('/task-rutin/:id', placeholder<{ id: string }>('Detail Task Rutin'), id),
-  route('/profil', placeholder('Profil'), none),
+  route('/profil', ProfileScreen, none),
   route('/ganti-kata-sandi', ChangePasswordScreen, () => ({ forced: false })),
   route('/pengaturan-notifikasi', NotificationSettingsScreen, none),
-  route('/tentang', placeholder('Tentang'), none),
+  route('/tentang', AboutScreen, none),
   route('/perbarui', placeholder('Perbarui Aplikasi'), none),
-  route('/karyawan', placeholder('Karyawan'), none),
-  route('/karyawan/:id', placeholder<{ id: string }>('Detail Karyawan'), id),
+  route('/karyawan', EmployeesScreen, none),
+  route('/karyawan/:id', EmployeeDetailScreen, id),
 ];
 
 const NotFound = placeholder('Halaman tidak ditemukan');

@@ -2,6 +2,7 @@ import type { Route } from '../http.ts';
 import { authRoutes } from './auth.ts';
 import { calendarRoutes } from './calendar.ts';
 import { deviceRoutes } from './devices.ts';
+import { employeesRoutes } from './employees.ts';
 import { fakeRoutes } from './fake.ts';
 import { filesRoutes } from './files.ts';
 import { meRoutes } from './me.ts';
@@ -9,6 +10,7 @@ import { notificationPreferenceRoutes } from './notification_preferences.ts';
 import { passwordRoutes } from './password.ts';
 import { notesRoutes } from './notes.ts';
 import { passwordResetRoutes } from './password_reset.ts';
+import { profileRoutes } from './profile.ts';
 import { reminderRoutes } from './reminders.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
@@ -29,4 +31,6 @@ export const routes: Route[] = [
   ...calendarRoutes,
   ...taskFakeRoutes,
   ...taskRoutes,
+  ...profileRoutes,
+  ...employeesRoutes,
 ];
