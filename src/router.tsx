@@ -61,6 +61,8 @@ const AllTasksScreen = lazy(() =>
 const projectScreens = () => import('./features/tasks/project_screens');
 const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
 const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
+const ChangePasswordScreen = lazy(() => import('./features/menu/change_password_screen'));
+const NotificationSettingsScreen = lazy(() => import('./features/menu/notification_settings_screen'));
 const MenuScreen = lazy(() => import('./features/menu/menu_screen').then((m) => ({ default: m.MenuScreen })));
 const profileScreens = () => import('./features/menu/profile_screen');
 const ProfileScreen = lazy(() => profileScreens().then((m) => ({ default: m.ProfileScreen })));
@@ -146,12 +148,7 @@ export const routes: readonly AppRoute[] = [
   ),
   route('/lupa-kata-sandi/baru', NewPasswordScreen, ({ arg }) => ({ resetParams: texts(arg) }), flow),
   route('/lupa-kata-sandi/berhasil', PasswordChangedScreen, none, flow),
-  route(
-    '/wajib-ganti-kata-sandi',
-    placeholder<{ forced: boolean }>('Ganti Kata Sandi'),
-    () => ({ forced: true }),
-    flow,
-  ),
+  route('/wajib-ganti-kata-sandi', ChangePasswordScreen, () => ({ forced: true }), flow),
   route('/izin-notifikasi', NotificationPermissionScreen, none, flow),
   route('/beranda', placeholder('Beranda'), none, { tab: 0 }),
   route('/catatan', placeholder<{ scope?: string }>('Catatan'), ({ query }) => ({ scope: query.scope }), {
@@ -214,8 +211,8 @@ export const routes: readonly AppRoute[] = [
   route('/proyek/:id', ProjectDetailScreen, id),
   route('/task-rutin/:id', RoutineDetailScreen, id),
   route('/profil', ProfileScreen, none),
-  route('/ganti-kata-sandi', placeholder<{ forced: boolean }>('Ganti Kata Sandi'), () => ({ forced: false })),
-  route('/pengaturan-notifikasi', placeholder('Pengaturan Notifikasi'), none),
+  route('/ganti-kata-sandi', ChangePasswordScreen, () => ({ forced: false })),
+  route('/pengaturan-notifikasi', NotificationSettingsScreen, none),
   route('/tentang', AboutScreen, none),
   route('/perbarui', placeholder('Perbarui Aplikasi'), none),
   route('/karyawan', EmployeesScreen, none),

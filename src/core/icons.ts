@@ -62,6 +62,8 @@ export const icons = {
   smartphone: 0xe163,
   target: 0xe180,
   trash: 0xe18d,
+  'trash-2': 0xe18e,
+  'triangle-alert': 0xe193,
   user: 0xe19f,
   'user-plus': 0xe1a2,
   'user-round': 0xe468,
