@@ -12,6 +12,7 @@ import { notesRoutes } from './notes.ts';
 import { passwordResetRoutes } from './password_reset.ts';
 import { profileRoutes } from './profile.ts';
 import { reminderRoutes } from './reminders.ts';
+import { taskActionRoutes, taskFeedFakeRoutes } from './task_actions.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
 
@@ -31,6 +32,8 @@ export const routes: Route[] = [
   ...calendarRoutes,
   ...taskFakeRoutes,
   ...taskRoutes,
+  ...taskFeedFakeRoutes,
+  ...taskActionRoutes,
   ...profileRoutes,
   ...employeesRoutes,
 ];
