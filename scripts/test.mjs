@@ -43,7 +43,10 @@ function browserTestFiles(dir = 'src') {
 const only = process.argv[2];
 const steps = {
   typecheck: () => run('typecheck', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']),
-  lint: () => run('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']),
+  lint: () => {
+    run('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
+    run('module layers', ['scripts/check-imports.mjs']);
+  },
   unit: () => run('unit tests', ['node_modules/vitest/vitest.mjs', 'run', '--project', 'unit']),
   // One run per file: a file that follows another in the same browser run could find its animation
   // frames stalled, so each file gets a browser of its own.

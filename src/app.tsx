@@ -2,15 +2,17 @@ import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, type ReactNode } from 'react';
 import { ContainerContext, useProvider, type Container } from './core/container';
+import { routerProvider } from './core/navigation';
+import { rootNavigatorKey } from './core/root_stack';
 import { HourCycleContext } from './core/hour_cycle';
-import { queryClientProvider } from './core/providers';
 import { body, buildTheme, head } from './core/theme';
 import { sessionProvider, type SignOutReason } from './features/auth/session';
 import { PushListener } from './features/notifications/push_listener';
 import { UpdateGate } from './features/update/update_gate';
 import { updateControllerProvider } from './features/update/update_controller';
 import { IconTile, OverlayHost, PrimaryButton } from './widgets/ui';
-import { rootNavigatorKey, routerProvider, RouterOutlet } from './router';
+import { RouterOutlet } from './router';
+import { queryClientProvider } from './core/query_client';
 
 const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: number; title: string; text: string }> = {
   inactive: {

@@ -1,9 +1,8 @@
-import type { AppBuild } from './app_build';
+import { type AppBuild, appBuildProvider } from './app_build';
 import { provider } from './container';
 import type { Json } from './json_read';
-import type { LocalStore } from './local_store';
-import { appBuildProvider, localStoreProvider, tokenStoreProvider } from './providers';
-import type { TokenStore } from './token_store';
+import { type LocalStore, localStoreProvider } from './local_store';
+import { type TokenStore, tokenStoreProvider } from './token_store';
 
 export type { Json };
 

@@ -1,3 +1,4 @@
+import { requiredProvider } from './container';
 import { platform, type PreferencesPort } from './platform';
 
 export const ASKED_NOTIFICATION_PERMISSION = 'asked_notification_permission';
@@ -104,3 +105,6 @@ export class LocalStore {
     }
   }
 }
+
+/** Opened at start-up, before the container exists. */
+export const localStoreProvider = requiredProvider<LocalStore>('localStoreProvider');

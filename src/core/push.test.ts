@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiException, apiProvider, type ApiClient } from './api';
-import { AppBuild, DeviceIdentity } from './app_build';
+import { AppBuild, appBuildProvider, DeviceIdentity } from './app_build';
 import { Container, override } from './container';
-import { LocalStore, PUSH_DEVICE_UUID } from './local_store';
+import { LocalStore, localStoreProvider, PUSH_DEVICE_UUID } from './local_store';
 import { setPlatform, type Platform } from './platform';
-import { appBuildProvider, localStoreProvider, tokenStoreProvider } from './providers';
 import {
   decodePayload,
   firebaseBackgroundHandler,
@@ -15,7 +14,7 @@ import {
 } from './push';
 import { fakeDeviceInfo, MemoryPreferences, MemorySecureStorage } from './testing/memory_ports';
 import { FakeLocalNotifications, FakeMessaging } from './testing/push_ports';
-import { TokenStore } from './token_store';
+import { TokenStore, tokenStoreProvider } from './token_store';
 
 type Reply = Record<string, unknown> | ApiException | Error;
 

@@ -1,8 +1,8 @@
 import { ApiException, apiProvider, seg } from './api';
-import { DeviceIdentity } from './app_build';
+import { appBuildProvider, DeviceIdentity } from './app_build';
 import { provider, type Container } from './container';
 import { JsonRead, type Json } from './json_read';
-import { PUSH_DEVICE_UUID } from './local_store';
+import { localStoreProvider, PUSH_DEVICE_UUID } from './local_store';
 import { platform, type Platform } from './platform';
 import type {
   AndroidDetails,
@@ -13,7 +13,7 @@ import type {
   NotificationResponse,
   RemoteMessage,
 } from './platform/push';
-import { appBuildProvider, localStoreProvider, tokenStoreProvider } from './providers';
+import { tokenStoreProvider } from './token_store';
 
 /** The data of a push: text keys to text values. */
 export type PushData = Record<string, string>;

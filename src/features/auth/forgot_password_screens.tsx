@@ -5,7 +5,6 @@ import { Glyph } from '../../core/glyph';
 import { JsonRead, type Json } from '../../core/json_read';
 import { usePage } from '../../core/root_stack';
 import { body, colors, head } from '../../core/theme';
-import { routerProvider } from '../../router';
 import * as ui from '../../widgets/ui';
 import { FieldLabel, IconTile, PrimaryButton } from '../../widgets/ui';
 import {
@@ -18,6 +17,8 @@ import {
   useFormKey,
   validatePassword,
 } from './auth_widgets';
+import { routerProvider } from '../../core/navigation';
+import { paths } from '../../paths';
 
 const LIGHT_BLUE = '#E6ECFB';
 const TEAL = '#12A594';
@@ -78,7 +79,7 @@ export function ForgotPasswordScreen() {
     run(async (alive) => {
       try {
         await api.post('/auth/forgot-password', { email: address });
-        if (alive()) void router.push('/lupa-kata-sandi/kode', address);
+        if (alive()) void router.push(paths.verifyCode, address);
       } catch (e) {
         if (!alive()) return;
         setError(e instanceof ApiException ? (e.field('email') ?? e.message) : failureText(e));
@@ -184,7 +185,7 @@ export function VerifyCodeScreen({ email }: { email: string }) {
         const token = JsonRead.str(data, 'reset_token');
         // Without a token the next step could only fail.
         if (token === '') throw new Error('verify-code answered no reset_token');
-        if (alive()) void router.push('/lupa-kata-sandi/baru', { email, reset_token: token });
+        if (alive()) void router.push(paths.newPassword, { email, reset_token: token });
       } catch (e) {
         if (!(e instanceof ApiException)) console.error(e);
         if (alive()) setError(failureText(e));
@@ -271,7 +272,7 @@ export function NewPasswordScreen({ resetParams }: { resetParams: Record<string,
           password,
           password_confirmation: confirmation,
         });
-        if (alive()) router.go('/lupa-kata-sandi/berhasil');
+        if (alive()) router.go(paths.passwordChanged);
       } catch (e) {
         if (!(e instanceof ApiException)) console.error(e);
         if (alive()) ui.showError(ctx, e);
@@ -327,7 +328,7 @@ export function PasswordChangedScreen() {
         </p>
         <div className="k-changed-space" />
         <div className="k-changed-button">
-          <PrimaryButton label="Masuk" onPressed={() => router.go('/masuk')} />
+          <PrimaryButton label="Masuk" onPressed={() => router.go(paths.login)} />
         </div>
       </div>
     </div>

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { useProvider } from '../../core/container';
 import { platform } from '../../core/platform';
-import { localStoreProvider } from '../../core/providers';
 import { body, colors, head } from '../../core/theme';
-import { routerProvider } from '../../router';
 import { IconTile, PrimaryButton } from '../../widgets/ui';
+import { localStoreProvider } from '../../core/local_store';
+import { routerProvider } from '../../core/navigation';
+import { paths } from '../../paths';
 
 const LIGHT_BLUE = '#E6ECFB';
 
@@ -43,7 +44,7 @@ export function NotificationPermissionScreen() {
         }
       }
       await localStore.setFlag();
-      if (mounted.current) router.go('/beranda');
+      if (mounted.current) router.go(paths.home);
     } catch (e) {
       console.error(e);
     } finally {

@@ -3,10 +3,9 @@ import { DeviceIdentity } from '../../core/app_build';
 import { provider, Store, useProvider, useSnapshot } from '../../core/container';
 import { fileLinksProvider } from '../../core/files';
 import { JsonRead, type Json } from '../../core/json_read';
-import type { LocalStore } from '../../core/local_store';
-import { localStoreProvider, tokenStoreProvider } from '../../core/providers';
+import { type LocalStore, localStoreProvider } from '../../core/local_store';
 import { pushProvider } from '../../core/push';
-import type { TokenStore } from '../../core/token_store';
+import { type TokenStore, tokenStoreProvider } from '../../core/token_store';
 
 export type SessionStatus = 'loading' | 'signedOut' | 'signedIn';
 

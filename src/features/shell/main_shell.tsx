@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Glyph } from '../../core/glyph';
 import { SnackAnchorContext } from '../../widgets/ui/feedback';
 import './main_shell.css';
+import { paths } from '../../paths';
 
 /** The shell's navigation state, as the router gives it. */
 export interface ShellNavigation {
@@ -13,11 +14,11 @@ export interface ShellNavigation {
 }
 
 export const SHELL_TABS = [
-  { location: '/beranda', label: 'Beranda', glyph: 0xe0f5 },
-  { location: '/catatan', label: 'Catatan', glyph: 0xe596 },
-  { location: '/tugas', label: 'Task', glyph: 0xe1d0 },
-  { location: '/agenda', label: 'Agenda', glyph: 0xe2b9 },
-  { location: '/menu', label: 'Menu', glyph: 0xe0ff },
+  { location: paths.home, label: 'Beranda', glyph: 0xe0f5 },
+  { location: paths.notes, label: 'Catatan', glyph: 0xe596 },
+  { location: paths.tasks, label: 'Task', glyph: 0xe1d0 },
+  { location: paths.agenda, label: 'Agenda', glyph: 0xe2b9 },
+  { location: paths.menu, label: 'Menu', glyph: 0xe0ff },
 ] as const;
 
 /** Toasts on tab pages anchor to the bar. */

@@ -10,18 +10,13 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { onTestFinished } from 'vitest';
 import { Container, ContainerContext, override, type Override } from '../../core/container';
-import { LocalStore } from '../../core/local_store';
+import { LocalStore, localStoreProvider } from '../../core/local_store';
 import { loadPlatform } from '../../core/platform';
-import {
-  createQueryClient,
-  localStoreProvider,
-  queryClientProvider,
-  tokenStoreProvider,
-} from '../../core/providers';
 import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memory_ports';
 import { buildTheme } from '../../core/theme';
-import { TokenStore } from '../../core/token_store';
+import { TokenStore, tokenStoreProvider } from '../../core/token_store';
 import { OverlayHost } from '../ui/overlay_host';
+import { createQueryClient, queryClientProvider } from '../../core/query_client';
 
 let ionicSetUp = false;
 
