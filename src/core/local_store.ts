@@ -36,9 +36,6 @@ export function parseLocalIsoStamp(text: string): Date | null {
  * and persist asynchronously, so the router's redirect can read flags synchronously.
  */
 export class LocalStore {
-  /** Advances at every clean-up, so reads that started before it can tell their reply is stale. */
-  generation = 0;
-
   private constructor(
     private readonly port: PreferencesPort,
     private readonly values: Map<string, string>,
@@ -99,7 +96,6 @@ export class LocalStore {
 
   /** Drops every offline copy and draft; flags, the device id and update-prompt marks stay. */
   async clearUserData(): Promise<void> {
-    this.generation++;
     for (const key of [...this.values.keys()]) {
       if (key.startsWith(CACHE_PREFIX) || key.startsWith(DRAFT_PREFIX)) await this.remove(key);
     }

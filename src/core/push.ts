@@ -13,6 +13,7 @@ import type {
   NotificationResponse,
   RemoteMessage,
 } from './platform/push';
+import { sessionScopeProvider } from './session_scope';
 import { tokenStoreProvider } from './token_store';
 
 /** The data of a push: text keys to text values. */
@@ -329,7 +330,8 @@ export class PushService {
       const osVersion = await DeviceIdentity.osVersion();
       const store = this.ref.read(localStoreProvider);
       // A reply that lands after a sign-out's clean-up must not bring the forgotten id back.
-      const generation = store.generation;
+      const scope = this.ref.read(sessionScopeProvider);
+      const started = scope.current;
       const reply = await this.ref.read(apiProvider).post('/me/devices', {
         fcm_token: fcmToken,
         device_name: deviceName,
@@ -339,7 +341,7 @@ export class PushService {
       const data = reply.data;
       if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
         const uuid = JsonRead.str(data as Json, 'uuid');
-        if (uuid !== '' && store.generation === generation) await store.setString(PUSH_DEVICE_UUID, uuid);
+        if (uuid !== '' && scope.isCurrent(started)) await store.setString(PUSH_DEVICE_UUID, uuid);
       }
     } catch (e) {
       if (e instanceof ApiException) console.debug(`Gagal mendaftarkan perangkat: ${e.code} ${e.message}`);

@@ -6,6 +6,7 @@ import { JsonRead, type Json } from '../../core/json_read';
 import { type LocalStore, localStoreProvider } from '../../core/local_store';
 import { pushProvider } from '../../core/push';
 import { type TokenStore, tokenStoreProvider } from '../../core/token_store';
+import { type SessionScope, sessionScopeProvider } from '../../core/session_scope';
 
 export type SessionStatus = 'loading' | 'signedOut' | 'signedIn';
 
@@ -70,6 +71,8 @@ export interface SessionDeps {
   api: ApiClient;
   tokens: TokenStore;
   store: LocalStore;
+  /** Advanced by each sign-in attempt and by the clean-up; replies from an older scope change nothing. */
+  scope: SessionScope;
   push: SignOutPush;
   /** The signed file-link cache, emptied at every sign-out. */
   fileLinks?: { clear(): void } | null;
@@ -89,12 +92,6 @@ export class SessionController extends Store<Session> {
   /** Installed by the note-drafts store: empties its unsent copies held in memory. */
   onUserDataCleared: (() => void) | null = null;
 
-  /**
-   * Advances at every sign-in attempt and sign-out, so a reply that arrives after either is
-   * ignored instead of bringing back a session.
-   */
-  private epoch = 0;
-
   constructor(private readonly deps: SessionDeps) {
     super(Session.initial);
     deps.api.onSessionError = (e) => this.onSessionError(e);
@@ -108,19 +105,22 @@ export class SessionController extends Store<Session> {
 
   async login(login: string, password: string, remember: boolean): Promise<void> {
     const deviceName = await (this.deps.deviceName ?? (() => DeviceIdentity.name()))();
-    const epoch = ++this.epoch;
+    const { scope } = this.deps;
+    // A newer attempt, or a sign-out meanwhile, makes this one's reply late.
+    scope.advance();
+    const attempt = scope.current;
     const reply = await this.deps.api.post('/auth/login', {
       login: login.trim(),
       password,
       remember,
       device_name: deviceName,
     });
-    if (epoch !== this.epoch) return;
+    if (!scope.isCurrent(attempt)) return;
     const data = JsonRead.obj(reply, 'data');
     const token = JsonRead.str(data, 'token');
     if (token === '') throw unusableReply();
     await this.deps.tokens.save(token);
-    if (epoch !== this.epoch) return;
+    if (!scope.isCurrent(attempt)) return;
     const user = JsonRead.obj(data, 'user');
     if (JsonRead.flag(user, 'must_change_password')) {
       this.set(Session.signedIn(user));
@@ -131,7 +131,7 @@ export class SessionController extends Store<Session> {
 
   /** Reads `GET /me` (or its offline copy); with a fallback, a failed read signs in with it. */
   async refreshProfile({ fallback }: { fallback?: UserRecord } = {}): Promise<void> {
-    const epoch = this.epoch;
+    const scope = this.deps.scope.current;
     let user: UserRecord;
     try {
       user = JsonRead.obj((await this.deps.api.getCached('/me')).data, 'data');
@@ -139,7 +139,7 @@ export class SessionController extends Store<Session> {
       if (!(e instanceof ApiException) || fallback === undefined) throw e;
       user = fallback;
     }
-    if (this.isStale(epoch)) return;
+    if (this.isStale(scope)) return;
     this.set(Session.signedIn(user));
   }
 
@@ -150,7 +150,6 @@ export class SessionController extends Store<Session> {
 
   /** The sign-out the user chose. Works offline: the server calls may fail, the clean-up always runs. */
   async logout(): Promise<void> {
-    this.epoch++;
     try {
       await this.deps.push.unregister();
     } catch {
@@ -172,14 +171,13 @@ export class SessionController extends Store<Session> {
     this.set(this.session.copyWith({ reason: 'none' }));
   }
 
-  private isStale(epoch: number): boolean {
-    return epoch !== this.epoch || this.deps.tokens.token === null;
+  private isStale(scope: number): boolean {
+    return !this.deps.scope.isCurrent(scope) || this.deps.tokens.token === null;
   }
 
   private async restore(): Promise<void> {
-    const epoch = this.epoch;
     const settle = (s: Session) => {
-      if (epoch === this.epoch && this.session.status === 'loading') this.set(s);
+      if (this.session.status === 'loading') this.set(s);
     };
     try {
       const token = await this.deps.tokens.load();
@@ -221,15 +219,16 @@ export class SessionController extends Store<Session> {
     }
     if (!Object.hasOwn(FORCED, e.code)) return;
     const reason = FORCED[e.code];
-    this.epoch++;
-    // The token's memory copy goes at once inside the clean-up, so nothing later carries it.
+    // The new scope and the token's memory copy come at once inside the clean-up, so nothing later
+    // carries the token or brings the session back.
     void this.clearLocal().catch(() => {});
     this.set(new Session('signedOut', {}, reason));
   }
 
   /** The local clean-up every sign-out shares. */
   private async clearLocal(): Promise<void> {
-    const { tokens, store, fileLinks, push } = this.deps;
+    const { scope, tokens, store, fileLinks, push } = this.deps;
+    scope.advance();
     await tokens.clear();
     await store.clearUserData();
     this.onUserDataCleared?.();
@@ -245,6 +244,7 @@ export const sessionProvider = provider(
       api: c.read(apiProvider),
       tokens: c.read(tokenStoreProvider),
       store: c.read(localStoreProvider),
+      scope: c.read(sessionScopeProvider),
       push: c.read(pushProvider),
       fileLinks: c.read(fileLinksProvider),
     }),

@@ -10,6 +10,7 @@ import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memor
 import { TokenStore } from '../../core/token_store';
 import { deferred, mount } from '../testing/mount';
 import * as ui from '.';
+import { SessionScope } from '../../core/session_scope';
 
 type Item = { title: string };
 const fresh = (title: string): Loaded<Item> => ({ data: { title }, fromCache: false, cachedAt: null });
@@ -126,7 +127,7 @@ describe('AsyncBody', () => {
     });
     const store = await LocalStore.open(prefs);
     // Chromium refuses port 9 outright: the request fails as it does on a phone without network.
-    const api = new ApiClient(new TokenStore(new MemorySecureStorage()), store, AppBuild.fallback, {
+    const api = new ApiClient(new TokenStore(new MemorySecureStorage()), store, AppBuild.fallback, new SessionScope(), {
       baseUrl: 'http://127.0.0.1:9/mobile/v1',
     });
     function Dashboard() {
