@@ -4,7 +4,6 @@ import { useEffect, type ReactNode } from 'react';
 import { ContainerContext, useProvider, type Container } from './core/container';
 import { routerProvider } from './core/navigation';
 import { rootNavigatorKey } from './core/root_stack';
-import { HourCycleContext } from './core/hour_cycle';
 import { body, buildTheme, head } from './core/theme';
 import { sessionProvider, type SignOutReason } from './features/auth/session';
 import { PushListener } from './features/notifications/push_listener';
@@ -69,23 +68,22 @@ function SignOutNotice({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+// The pickers force the 24-hour clock themselves, so no layer here sets it.
 function RoutedApp() {
   return (
-    <HourCycleContext.Provider value="h23">
-      <PushListener>
-        <SignOutNotice>
-          <UpdateGate>
-            <RouterOutlet />
-            {/* Sheets and dialogs of `ui` and `pickers`; they go with the app when the update lock covers it. */}
-            <OverlayHost />
-          </UpdateGate>
-        </SignOutNotice>
-      </PushListener>
-    </HourCycleContext.Provider>
+    <PushListener>
+      <SignOutNotice>
+        <UpdateGate>
+          <RouterOutlet />
+          {/* Sheets and dialogs of `ui` and `pickers`; they go with the app when the update lock covers it. */}
+          <OverlayHost />
+        </UpdateGate>
+      </SignOutNotice>
+    </PushListener>
   );
 }
 
-/** The root component: the container, the theme, then the navigator in its four wrappers. */
+/** The root component: the container, the theme, then the navigator in its three wrappers. */
 export function KestravelApp({ container }: { container: Container }) {
   // Creating the update controller installs the REST client's update hook before any request.
   container.read(updateControllerProvider);

@@ -200,7 +200,7 @@ export const routes: readonly AppRoute[] = [
 
 const NotFound = placeholder('Halaman tidak ditemukan');
 
-export const TAB_LOCATIONS: readonly string[] = SHELL_TABS.map((t) => t.location);
+const TAB_LOCATIONS: readonly string[] = SHELL_TABS.map((t) => t.location);
 
 /** Where the session lets a location go; null to stay. The first rule that applies wins. */
 export function redirect(session: Session, path: string, notificationAsked: boolean): string | null {
@@ -215,12 +215,12 @@ export function redirect(session: Session, path: string, notificationAsked: bool
   return null;
 }
 
-export type AppRouter = Router<AppRoute>;
+type AppRouter = Router<AppRoute>;
 
 // The routes the engine hands back are these very objects.
 const appRoutes = new Map<RouteDef, AppRoute>(routes.map((r) => [r, r]));
 
-export interface AppRouterOptions {
+interface AppRouterOptions {
   initial?: string;
   history?: HistoryPort | null;
 }

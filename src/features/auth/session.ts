@@ -1,6 +1,6 @@
 import { ApiException, apiProvider, type ApiClient } from '../../core/api';
 import { DeviceIdentity } from '../../core/app_build';
-import { provider, Store, useProvider, useSnapshot } from '../../core/container';
+import { provider, Store } from '../../core/container';
 import { fileLinksProvider } from '../../core/files';
 import { JsonRead, type Json } from '../../core/json_read';
 import { type LocalStore, localStoreProvider } from '../../core/local_store';
@@ -249,8 +249,3 @@ export const sessionProvider = provider(
       fileLinks: c.read(fileLinksProvider),
     }),
 );
-
-/** The current session; the component redraws on every change of it. */
-export function useSession(): Session {
-  return useSnapshot(useProvider(sessionProvider));
-}

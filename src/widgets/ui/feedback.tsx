@@ -26,7 +26,7 @@ export interface UiContext {
 /** The element snack bars of the pages below sit above: the shell gives its tab bar here. */
 export const SnackAnchorContext = createContext<string | HTMLElement | null>(null);
 
-class PageHandle implements UiContext {
+class CallerContext implements UiContext {
   mounted = false;
   snackAnchor: string | HTMLElement | null = null;
 }
@@ -34,8 +34,8 @@ class PageHandle implements UiContext {
 /** The calling component's context for `runAction`, `showMessage`, `confirmDialog`… */
 export function useUiContext(): UiContext {
   const anchor = useContext(SnackAnchorContext);
-  const ref = useRef<PageHandle | null>(null);
-  if (ref.current === null) ref.current = new PageHandle();
+  const ref = useRef<CallerContext | null>(null);
+  if (ref.current === null) ref.current = new CallerContext();
   const handle = ref.current;
   useEffect(() => {
     handle.snackAnchor = anchor;
