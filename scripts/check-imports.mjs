@@ -1,11 +1,12 @@
 // Checks the app's module layers: core imports only core, widgets only core and widgets, features
 // those and the path table (which imports only core), and no module reaches itself again through its
-// imports (lazy `import()` included). Tests and test helpers are left out.
+// imports (lazy `import()` included). Test code is left out.
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'src');
-const isTest = (f) => /\.test\.tsx?$/.test(f) || /[\\/]testing[\\/]/.test(f);
+// Tests, the picture pages of `npm run screens` and the test-support folder.
+const isTest = (f) => /\.(test|screens)\.tsx?$/.test(f) || /[\\/]testing[\\/]/.test(f);
 
 function files(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>

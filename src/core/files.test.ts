@@ -15,7 +15,7 @@ import {
 } from './files';
 import type { Json } from './json_read';
 import { LocalStore, localStoreProvider } from './local_store';
-import { MemoryPreferences, MemorySecureStorage } from './testing/memory_ports';
+import { MemoryPreferences, MemorySecureStorage } from '../testing/memory_ports';
 import { TokenStore, tokenStoreProvider } from './token_store';
 import { SessionScope } from './session_scope';
 import { Container, override } from './container';

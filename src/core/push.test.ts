@@ -12,8 +12,8 @@ import {
   type PushData,
   type PushOpen,
 } from './push';
-import { fakeDeviceInfo, MemoryPreferences, MemorySecureStorage } from './testing/memory_ports';
-import { FakeLocalNotifications, FakeMessaging } from './testing/push_ports';
+import { fakeDeviceInfo, MemoryPreferences, MemorySecureStorage } from '../testing/memory_ports';
+import { FakeLocalNotifications, FakeMessaging } from '../testing/push_ports';
 import { TokenStore, tokenStoreProvider } from './token_store';
 import { SessionScope, sessionScopeProvider } from './session_scope';
 

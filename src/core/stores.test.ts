@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Container, override } from './container';
 import { isOnline, Online } from './online';
 import { TokenStore } from './token_store';
-import { FakeConnectivity, MemoryPreferences, MemorySecureStorage } from './testing/memory_ports';
+import { FakeConnectivity, MemoryPreferences, MemorySecureStorage } from '../testing/memory_ports';
 import { LocalStore, localStoreProvider } from './local_store';
 import { AppBuild, appBuildProvider } from './app_build';
 

@@ -4,7 +4,7 @@ import { ApiException } from '../../core/api';
 import { override, type Override } from '../../core/container';
 import { LocalStore, localStoreProvider } from '../../core/local_store';
 import { routerProvider } from '../../core/navigation';
-import { mount } from '../../widgets/testing/mount';
+import { mount } from '../../testing/mount';
 import { LoginScreen } from './login_screen';
 import { NotificationPermissionScreen } from './notification_permission_screen';
 import { sessionProvider } from './session';
