@@ -51,6 +51,19 @@ export function fakeControl(origin: string) {
     tokenOf: async (username: string) => (await call<{ token: string }>('POST', `${user(username)}/token`)).token,
     /** Every token of the user stops working: its next request answers UNAUTHENTICATED. */
     expireTokens: (username: string) => call<true>('POST', `${user(username)}/expire`).then(() => undefined),
+    /** The next matching request is carried out, but its reply never arrives (the connection drops). */
+    dropReply: (method: string, path: string) => call<true>('POST', 'drop-reply', { method, path }).then(() => undefined),
+    /** Another user saves the note: the given members change and its version goes up. */
+    editNoteAs: (username: string, uuid: string, members: Record<string, unknown>) =>
+      call<Record<string, unknown>>('POST', `notes/${encodeURIComponent(uuid)}/edit`, { as: username, ...members }),
+    /** Stores a note body exactly as given, whatever it is. */
+    storeRawNoteBody: (uuid: string, content: unknown) =>
+      call<true>('POST', `notes/${encodeURIComponent(uuid)}/raw`, { content }).then(() => undefined),
+    /** A note with chosen members, owned by `owner` (a user name; Dewi by default); answers its uuid. */
+    seedNote: async (members: Record<string, unknown> & { owner?: string }) =>
+      (await call<{ uuid: string }>('POST', 'notes', members)).uuid,
+    /** What `GET /note-colors` answers under `data` from now on. */
+    setNoteColors: (data: unknown) => call<true>('POST', 'note-colors', { data }).then(() => undefined),
     /** Stores a file and answers its record, as the API lists it. */
     seedFile: ({ bytes, ...file }: SeedFile) =>
       call<Record<string, unknown>>('POST', 'files', { ...file, base64: base64Of(bytes) }),

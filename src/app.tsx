@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ContainerContext, useProvider, type Container } from './core/container';
 import { routerProvider } from './core/navigation';
 import { rootNavigatorKey } from './core/root_stack';
-import { body, buildTheme, head } from './core/theme';
+import { body, buildTheme, head, colors } from './core/theme';
 import { sessionProvider, type SignOutReason } from './features/auth/session';
 import { PushListener } from './features/notifications/push_listener';
 import { UpdateGate } from './features/update/update_gate';
@@ -12,15 +12,16 @@ import { updateControllerProvider } from './features/update/update_controller';
 import { IconTile, OverlayHost, PrimaryButton } from './widgets/ui';
 import { RouterOutlet } from './router';
 import { queryClientProvider } from './core/query_client';
+import type { IconName } from './core/icons';
 
-const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: number; title: string; text: string }> = {
+const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: IconName; title: string; text: string }> = {
   inactive: {
-    glyph: 0xe051, // ban
+    glyph: 'ban',
     title: 'Akun dinonaktifkan',
     text: 'Akun Anda sudah dinonaktifkan admin. Hubungi admin perusahaan Anda.',
   },
   expired: {
-    glyph: 0xe531, // lock-keyhole
+    glyph: 'lock-keyhole',
     title: 'Sesi berakhir',
     text: 'Sesi Anda sudah berakhir. Silakan masuk lagi untuk melanjutkan.',
   },
@@ -31,7 +32,7 @@ function SignOutDialog({ reason, onClose }: { reason: Exclude<SignOutReason, 'no
   const notice = NOTICES[reason];
   return (
     <div className="k-confirm-body">
-      <IconTile icon={notice.glyph} size={54} color="#D9910B" background="#FBF0DB" />
+      <IconTile icon={notice.glyph} size={54} color={colors.amber} background={colors.paleAmber} />
       <h2 className="k-confirm-title" style={{ ...head(18, { weight: 700 }), marginBottom: 0 }}>
         {notice.title}
       </h2>

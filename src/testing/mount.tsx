@@ -14,6 +14,7 @@ import { Container, override, type Override } from '../core/container';
 import { LocalStore, localStoreProvider } from '../core/local_store';
 import { loadPlatform } from '../core/platform';
 import { createQueryClient, queryClientProvider } from '../core/query_client';
+import { applyTheme } from '../core/theme';
 import { MemoryPreferences, MemorySecureStorage } from './memory_ports';
 import { TokenStore, tokenStoreProvider } from '../core/token_store';
 import { OverlayHost } from '../widgets/ui/overlay_host';
@@ -53,6 +54,7 @@ export interface Mounted {
 /** Mounts `ui` into document.body; it is unmounted and its queries dropped when the test ends. */
 export async function mount(ui: ReactNode, options: MountOptions = {}): Promise<Mounted> {
   if (!ionicSetUp) {
+    applyTheme();
     setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
     ionicSetUp = true;
   }

@@ -14,11 +14,11 @@ export interface ShellNavigation {
 }
 
 export const SHELL_TABS = [
-  { location: paths.home, label: 'Beranda', glyph: 0xe0f5 },
-  { location: paths.notes, label: 'Catatan', glyph: 0xe596 },
-  { location: paths.tasks, label: 'Task', glyph: 0xe1d0 },
-  { location: paths.agenda, label: 'Agenda', glyph: 0xe2b9 },
-  { location: paths.menu, label: 'Menu', glyph: 0xe0ff },
+  { location: paths.home, label: 'Beranda', glyph: 'house' },
+  { location: paths.notes, label: 'Catatan', glyph: 'notebook-pen' },
+  { location: paths.tasks, label: 'Task', glyph: 'list-checks' },
+  { location: paths.agenda, label: 'Agenda', glyph: 'calendar-days' },
+  { location: paths.menu, label: 'Menu', glyph: 'layout-grid' },
 ] as const;
 
 /** Toasts on tab pages anchor to the bar. */
@@ -43,7 +43,7 @@ export function MainShell({ nav }: { nav: ShellNavigation }) {
               aria-current={current ? 'page' : undefined}
               onClick={() => nav.goBranch(i, { initialLocation: current })}
             >
-              <Glyph code={tab.glyph} size={21} />
+              <Glyph name={tab.glyph} size={21} />
             </button>
           );
         })}

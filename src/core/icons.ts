@@ -1,0 +1,52 @@
+/**
+ * The Lucide icons the app draws, by Lucide's own names, with their code points in the bundled
+ * font (lucide-static 1.x). A unit test checks every entry against the font's `codepoints.json`;
+ * add a name here before using it.
+ */
+export const icons = {
+  'arrow-left': 0xe048,
+  'arrow-right': 0xe049,
+  ban: 0xe051,
+  'bell-ring': 0xe224,
+  calendar: 0xe063,
+  'calendar-days': 0xe2b9,
+  camera: 0xe064,
+  check: 0xe06c,
+  'chevron-down': 0xe06d,
+  'chevron-right': 0xe06f,
+  'circle-check': 0xe226,
+  clock: 0xe087,
+  'clock-alert': 0xe62a,
+  download: 0xe0b2,
+  eye: 0xe0ba,
+  'eye-off': 0xe0bb,
+  'file-text': 0xe0cc,
+  folder: 0xe0d7,
+  house: 0xe0f5,
+  image: 0xe0f6,
+  'image-off': 0xe1c0,
+  info: 0xe0f9,
+  'key-round': 0xe4a3,
+  'layout-grid': 0xe0ff,
+  'list-checks': 0xe1d0,
+  lock: 0xe10b,
+  'lock-keyhole': 0xe531,
+  mail: 0xe10f,
+  'maximize-2': 0xe113,
+  'notebook-pen': 0xe596,
+  paperclip: 0xe12d,
+  plus: 0xe13d,
+  'refresh-cw': 0xe145,
+  repeat: 0xe146,
+  search: 0xe151,
+  'share-2': 0xe156,
+  'sliders-horizontal': 0xe29a,
+  trash: 0xe18d,
+  user: 0xe19f,
+  'user-plus': 0xe1a2,
+  users: 0xe1a4,
+  'wifi-off': 0xe1af,
+  x: 0xe1b2,
+} as const;
+
+export type IconName = keyof typeof icons;
