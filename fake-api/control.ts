@@ -79,6 +79,12 @@ export function fakeControl(origin: string) {
       (await call<{ uuid: string }>('POST', 'notes', members)).uuid,
     /** What `GET /note-colors` answers under `data` from now on. */
     setNoteColors: (data: unknown) => call<true>('POST', 'note-colors', { data }).then(() => undefined),
+    /** Sets counters of a user's `GET /me/counters`; null removes one. */
+    setCounters: (username: string, counters: Record<string, unknown>) =>
+      call<Record<string, unknown>>('POST', `counters/${encodeURIComponent(username)}`, counters),
+    /** Adds a directory record exactly as given, or replaces the one with its uuid. */
+    putEmployee: (record: Record<string, unknown> & { uuid: string }) =>
+      call<true>('POST', 'employees', record).then(() => undefined),
     /** Stores a file and answers its record, as the API lists it. */
     seedFile: ({ bytes, ...file }: SeedFile) =>
       call<Record<string, unknown>>('POST', 'files', { ...file, base64: base64Of(bytes) }),

@@ -10,9 +10,9 @@ import { PushListener } from './features/notifications/push_listener';
 import { UpdateGate } from './features/update/update_gate';
 import { updateControllerProvider } from './features/update/update_controller';
 import { IconTile, OverlayHost, PrimaryButton } from './widgets/ui';
-import { RouterOutlet } from './router';
 import { queryClientProvider } from './core/query_client';
 import type { IconName } from './core/icons';
+import { RouterOutlet } from './router';
 
 const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: IconName; title: string; text: string }> = {
   inactive: {

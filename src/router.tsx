@@ -44,6 +44,13 @@ const NewPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.
 const PasswordChangedScreen = lazy(() =>
   forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
 );
+const MenuScreen = lazy(() => import('./features/menu/menu_screen').then((m) => ({ default: m.MenuScreen })));
+const profileScreens = () => import('./features/menu/profile_screen');
+const ProfileScreen = lazy(() => profileScreens().then((m) => ({ default: m.ProfileScreen })));
+const AboutScreen = lazy(() => profileScreens().then((m) => ({ default: m.AboutScreen })));
+const employeeScreens = () => import('./features/menu/employee_screens');
+const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
+const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
 const NotificationPermissionScreen = lazy(() =>
   import('./features/auth/notification_permission_screen').then((m) => ({
     default: m.NotificationPermissionScreen,
@@ -140,7 +147,7 @@ export const routes: readonly AppRoute[] = [
     ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }),
     { tab: 3 },
   ),
-  route(paths.menu, placeholder('Menu'), none, { tab: 4 }),
+  route(paths.menu, MenuScreen, none, { tab: 4 }),
   route(paths.notifications, placeholder('Notifikasi'), none),
   route(paths.search, placeholder('Cari'), none),
   route(paths.newNote, placeholder<{ id?: string }>('Catatan Baru'), () => ({ id: undefined })),
@@ -189,13 +196,13 @@ export const routes: readonly AppRoute[] = [
   })),
   route(paths.project, placeholder<{ id: string }>('Detail Proyek'), id),
   route(paths.routine, placeholder<{ id: string }>('Detail Task Rutin'), id),
-  route(paths.profile, placeholder('Profil'), none),
+  route(paths.profile, ProfileScreen, none),
   route(paths.changePassword, placeholder<{ forced: boolean }>('Ganti Kata Sandi'), () => ({ forced: false })),
   route(paths.notificationSettings, placeholder('Pengaturan Notifikasi'), none),
-  route(paths.about, placeholder('Tentang'), none),
+  route(paths.about, AboutScreen, none),
   route(paths.update, placeholder('Perbarui Aplikasi'), none),
-  route(paths.employees, placeholder('Karyawan'), none),
-  route(paths.employee, placeholder<{ id: string }>('Detail Karyawan'), id),
+  route(paths.employees, EmployeesScreen, none),
+  route(paths.employee, EmployeeDetailScreen, id),
 ];
 
 const NotFound = placeholder('Halaman tidak ditemukan');

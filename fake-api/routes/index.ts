@@ -2,11 +2,13 @@ import type { Route } from '../http.ts';
 import { authRoutes } from './auth.ts';
 import { calendarRoutes } from './calendar.ts';
 import { deviceRoutes } from './devices.ts';
+import { employeesRoutes } from './employees.ts';
 import { fakeRoutes } from './fake.ts';
 import { filesRoutes } from './files.ts';
 import { meRoutes } from './me.ts';
 import { notesRoutes } from './notes.ts';
 import { passwordResetRoutes } from './password_reset.ts';
+import { profileRoutes } from './profile.ts';
 import { reminderRoutes } from './reminders.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
@@ -25,4 +27,6 @@ export const routes: Route[] = [
   ...calendarRoutes,
   ...taskFakeRoutes,
   ...taskRoutes,
+  ...profileRoutes,
+  ...employeesRoutes,
 ];

@@ -19,7 +19,7 @@ const resets = (state: FakeState) => bagOf(state, 'password_reset', () => new Ma
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 const userByEmail = (state: FakeState, email: string) =>
-  state.users.find((u) => u.email.toLowerCase() === email.trim().toLowerCase());
+  state.users.find((u) => u.email?.toLowerCase() === email.trim().toLowerCase());
 
 // The same rule as the app's.
 function passwordProblem(password: string): string | null {

@@ -225,7 +225,7 @@ describe('login', () => {
 
   it('a user who must change the password is signed in at once, without GET /me', async () => {
     const s = await restored(setup());
-    await s.controller.login(yoga().email, yoga().password, true);
+    await s.controller.login(yoga().email!, yoga().password, true);
     expect(seen()).toEqual(['POST /auth/login']);
     expect(s.controller.session.mustChangePassword).toBe(true);
   });
