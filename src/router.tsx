@@ -44,6 +44,17 @@ const NewPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.
 const PasswordChangedScreen = lazy(() =>
   forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
 );
+const MyTasksScreen = lazy(() =>
+  import('./features/tasks/my_tasks_screen').then((m) => ({ default: m.MyTasksScreen })),
+);
+const AllTasksScreen = lazy(() =>
+  import('./features/tasks/all_tasks_screen').then((m) => ({ default: m.AllTasksScreen })),
+);
+const projectScreens = () => import('./features/tasks/project_screens');
+const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
+const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
+const ChangePasswordScreen = lazy(() => import('./features/menu/change_password_screen'));
+const NotificationSettingsScreen = lazy(() => import('./features/menu/notification_settings_screen'));
 const MenuScreen = lazy(() => import('./features/menu/menu_screen').then((m) => ({ default: m.MenuScreen })));
 const profileScreens = () => import('./features/menu/profile_screen');
 const ProfileScreen = lazy(() => profileScreens().then((m) => ({ default: m.ProfileScreen })));
@@ -129,18 +140,13 @@ export const routes: readonly AppRoute[] = [
   ),
   route(paths.newPassword, NewPasswordScreen, ({ arg }) => ({ resetParams: texts(arg) }), flow),
   route(paths.passwordChanged, PasswordChangedScreen, none, flow),
-  route(
-    paths.forcedPasswordChange,
-    placeholder<{ forced: boolean }>('Ganti Kata Sandi'),
-    () => ({ forced: true }),
-    flow,
-  ),
+  route(paths.forcedPasswordChange, ChangePasswordScreen, () => ({ forced: true }), flow),
   route(paths.notificationPermission, NotificationPermissionScreen, none, flow),
   route(paths.home, placeholder('Beranda'), none, { tab: 0 }),
   route(paths.notes, placeholder<{ scope?: string }>('Catatan'), ({ query }) => ({ scope: query.scope }), {
     tab: 1,
   }),
-  route(paths.tasks, placeholder('Task'), none, { tab: 2 }),
+  route(paths.tasks, MyTasksScreen, none, { tab: 2 }),
   route(
     paths.agenda,
     placeholder<{ initialTab: number }>('Agenda'),
@@ -191,14 +197,14 @@ export const routes: readonly AppRoute[] = [
     placeholder<{ taskId: string; subtaskId: string }>('Detail Subtask'),
     ({ params }) => ({ taskId: params.id, subtaskId: params.sid }),
   ),
-  route(paths.allTasks, placeholder<{ initialTab: number }>('Semua Task'), ({ query }) => ({
+  route(paths.allTasks, AllTasksScreen, ({ query }) => ({
     initialTab: wholeNumber(query.tab),
   })),
-  route(paths.project, placeholder<{ id: string }>('Detail Proyek'), id),
-  route(paths.routine, placeholder<{ id: string }>('Detail Task Rutin'), id),
+  route(paths.project, ProjectDetailScreen, id),
+  route(paths.routine, RoutineDetailScreen, id),
   route(paths.profile, ProfileScreen, none),
-  route(paths.changePassword, placeholder<{ forced: boolean }>('Ganti Kata Sandi'), () => ({ forced: false })),
-  route(paths.notificationSettings, placeholder('Pengaturan Notifikasi'), none),
+  route(paths.changePassword, ChangePasswordScreen, () => ({ forced: false })),
+  route(paths.notificationSettings, NotificationSettingsScreen, none),
   route(paths.about, AboutScreen, none),
   route(paths.update, placeholder('Perbarui Aplikasi'), none),
   route(paths.employees, EmployeesScreen, none),

@@ -1,6 +1,6 @@
 import { ApiException, apiProvider, type ApiClient } from '../../core/api';
 import { DeviceIdentity } from '../../core/app_build';
-import { provider, Store } from '../../core/container';
+import { provider, Store, useProvider, useSnapshot } from '../../core/container';
 import { fileLinksProvider } from '../../core/files';
 import { JsonRead, type Json } from '../../core/json_read';
 import { type LocalStore, localStoreProvider } from '../../core/local_store';
@@ -138,17 +138,29 @@ export class SessionController extends Store<Session> {
     await this.refreshProfile({ fallback: user });
   }
 
-  /** Reads `GET /me` (or its offline copy); with a fallback, a failed read signs in with it. */
-  async refreshProfile({ fallback }: { fallback?: UserRecord } = {}): Promise<void> {
+  /**
+   * Reads `GET /me` (or its offline copy); with a fallback, a failed read signs in with it.
+   * With `freshOnly`, only a fresh reply replaces the record: an offline copy or a failure keeps the
+   * record held now and stores it as the offline copy, so a change just made (a cleared forced
+   * password change) survives an offline restart.
+   */
+  async refreshProfile({ fallback, freshOnly = false }: { fallback?: UserRecord; freshOnly?: boolean } = {}): Promise<void> {
     const scope = this.deps.scope.current;
-    let user: UserRecord;
+    let user: UserRecord | null;
     try {
-      user = JsonRead.obj((await this.deps.api.getCached('/me')).data, 'data');
+      const loaded = await this.deps.api.getCached('/me');
+      user = freshOnly && loaded.fromCache ? null : JsonRead.obj(loaded.data, 'data');
     } catch (e) {
-      if (!(e instanceof ApiException) || fallback === undefined) throw e;
-      user = fallback;
+      if (!(e instanceof ApiException)) throw e;
+      if (freshOnly) user = null;
+      else if (fallback === undefined) throw e;
+      else user = fallback;
     }
     if (this.isStale(scope)) return;
+    if (user === null) {
+      await this.deps.store.putCache('/me', { data: this.session.user });
+      return;
+    }
     this.set(Session.signedIn(user));
   }
 
@@ -273,3 +285,8 @@ export const sessionProvider = provider(
       fileLinks: c.read(fileLinksProvider),
     }),
 );
+
+/** The current session; the component redraws on every change of it. */
+export function useSession(): Session {
+  return useSnapshot(useProvider(sessionProvider));
+}
