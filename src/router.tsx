@@ -50,6 +50,12 @@ const MyTasksScreen = lazy(() =>
 const AllTasksScreen = lazy(() =>
   import('./features/tasks/all_tasks_screen').then((m) => ({ default: m.AllTasksScreen })),
 );
+const TaskDetailScreen = lazy(() =>
+  import('./features/tasks/task_detail_screen').then((m) => ({ default: m.TaskDetailScreen })),
+);
+const TaskHistoryScreen = lazy(() =>
+  import('./features/tasks/task_history_screen').then((m) => ({ default: m.TaskHistoryScreen })),
+);
 const projectScreens = () => import('./features/tasks/project_screens');
 const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
 const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
@@ -183,8 +189,8 @@ export const routes: readonly AppRoute[] = [
   route(paths.newTask, placeholder<{ note: string | null }>('Task Baru'), ({ query }) => ({
     note: query.note ?? null,
   })),
-  route(paths.task, placeholder<{ id: string }>('Detail Task'), id),
-  route(paths.taskHistory, placeholder<{ id: string }>('Riwayat Task'), id),
+  route(paths.task, TaskDetailScreen, id),
+  route(paths.taskHistory, TaskHistoryScreen, id),
   route(paths.submitReport, placeholder<{ task: Json | null }>('Ajukan Laporan'), ({ arg }) => ({
     task: record(arg),
   })),

@@ -8,6 +8,7 @@ import {
   historyText,
   historyWho,
   mentions,
+  opensAsLink,
   progressTitle,
   replyTargetOf,
   timelineEventText,
@@ -213,5 +214,22 @@ describe('history', () => {
     [{}, 'Sistem'],
   ])('%j was done by %j', (entry, who) => {
     expect(historyWho(entry)).toBe(who);
+  });
+});
+
+describe('opensAsLink', () => {
+  it.each([
+    ['https://docs.example.co.id/stok', true],
+    ['http://example.com', true],
+    ['HTTPS://example.com/a', true],
+    ['https://', false],
+    ['https:///path', false],
+    ['http:example.com', false],
+    ['javascript:alert(1)', false],
+    ['mailto:a@b.c', false],
+    ['ftp://example.com', false],
+    ['', false],
+  ])('%j opens: %s', (url, want) => {
+    expect(opensAsLink(url)).toBe(want);
   });
 });

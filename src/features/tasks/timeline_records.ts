@@ -290,3 +290,14 @@ export function historyFiles(entry: Json): Json[] {
   const report = JsonRead.objOrNull(entry, 'report');
   return report ? JsonRead.objs(report, 'files') : [];
 }
+
+/** A report link opens only as an http or https address that names a host. */
+export function opensAsLink(url: string): boolean {
+  if (!/^https?:\/\/[^/?#\s@]+/i.test(url)) return false;
+  try {
+    const parsed = new URL(url);
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
+  } catch {
+    return false;
+  }
+}
