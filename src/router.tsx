@@ -52,6 +52,9 @@ const NewPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.
 const PasswordChangedScreen = lazy(() =>
   forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
 );
+const AgendaScreen = lazy(() =>
+  import('./features/agenda/agenda_screen').then((m) => ({ default: m.AgendaScreen })),
+);
 const NotificationPermissionScreen = lazy(() =>
   import('./features/auth/notification_permission_screen').then((m) => ({
     default: m.NotificationPermissionScreen,
@@ -142,12 +145,7 @@ export const routes: readonly AppRoute[] = [
     tab: 1,
   }),
   route('/tugas', placeholder('Task'), none, { tab: 2 }),
-  route(
-    '/agenda',
-    placeholder<{ initialTab: number }>('Agenda'),
-    ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }),
-    { tab: 3 },
-  ),
+  route('/agenda', AgendaScreen, ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }), { tab: 3 }),
   route('/menu', placeholder('Menu'), none, { tab: 4 }),
   route('/notifikasi', placeholder('Notifikasi'), none),
   route('/cari', placeholder('Cari'), none),
