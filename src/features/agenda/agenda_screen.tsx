@@ -35,7 +35,11 @@ import {
 const TASK_ICON = 0xe1d0;
 const ONCE_ICON = 0xe059;
 const RECURRING_ICON = 0xe146;
-const EMPTY_ICONS: Record<string, number> = { 'circle-check': 0xe226, 'bell-off': 0xe05a, 'bell-ring': 0xe224 };
+const EMPTY_ICONS: Record<string, number> = {
+  'circle-check': 0xe226,
+  'bell-off': 0xe05a,
+  'bell-ring': 0xe224,
+};
 
 const TASK_STATUS: Record<string, string> = {
   not_started: 'Belum',
@@ -92,7 +96,8 @@ export function AgendaScreen({ initialTab }: AgendaScreenProps) {
     void router.push(target).then(reload);
   };
 
-  const subtitle = tab === 0 ? Fmt.dateLong(new Date()) : summary ? `${activeCount(summary)} reminder aktif` : null;
+  const subtitle =
+    tab === 0 ? Fmt.dateLong(new Date()) : summary ? `${activeCount(summary)} reminder aktif` : null;
 
   return (
     <ui.PageScaffold

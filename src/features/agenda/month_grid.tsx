@@ -1,3 +1,4 @@
+import './agenda.css';
 import { memo, useMemo, type MouseEvent } from 'react';
 import { Fmt } from '../../core/fmt';
 import { Glyph } from '../../core/glyph';

@@ -1,3 +1,4 @@
+import './agenda.css';
 import { IonToggle } from '@ionic/react';
 import { useRef } from 'react';
 import { apiProvider } from '../../core/api';
@@ -40,7 +41,11 @@ export function ReminderCard({ reminder, onChanged }: ReminderCardProps) {
   const active = isActive(reminder);
   const recurring = isRecurring(reminder);
   const owner = JsonRead.obj(reminder, 'owner');
-  const tile = !active ? ui.tagTones.grey : recurring ? ui.tagTones.blue : { ...ui.tagTones.amber, color: '#D9910B' };
+  const tile = !active
+    ? ui.tagTones.grey
+    : recurring
+      ? ui.tagTones.blue
+      : { ...ui.tagTones.amber, color: '#D9910B' };
   const tag = recurring ? ui.tagTones.blue : ui.tagTones.amber;
   const icon = recurring ? RECURRING_ICON : ONCE_ICON;
 
@@ -65,7 +70,7 @@ export function ReminderCard({ reminder, onChanged }: ReminderCardProps) {
   };
 
   return (
-    <div className={active ? undefined : 'k-dimmed'}>
+    <div className={active ? 'k-reminder' : 'k-reminder k-dimmed'}>
       <ui.AppCard inset={14} onTap={open}>
         <div className="k-reminder-card">
           <ui.IconTile icon={icon} size={44} color={tile.color} background={tile.background} />
@@ -76,7 +81,12 @@ export function ReminderCard({ reminder, onChanged }: ReminderCardProps) {
             <span className="k-one-line" style={{ ...body(12), marginTop: 2 }}>
               {cardScheduleLine(reminder)}
             </span>
-            <ui.Tag label={typeTagLabel(reminder)} color={tag.color} background={tag.background} icon={icon} />
+            <ui.Tag
+              label={typeTagLabel(reminder)}
+              color={tag.color}
+              background={tag.background}
+              icon={icon}
+            />
           </div>
           {!isOwner(reminder) && (
             <span className="k-reminder-owner">
