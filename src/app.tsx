@@ -90,11 +90,18 @@ export function KestravelApp({ container }: { container: Container }) {
   // The router reads the session first, which starts the restore; it lives for the run.
   container.read(routerProvider);
   return (
+    <AppProviders container={container}>
+      <RoutedApp />
+    </AppProviders>
+  );
+}
+
+/** The container, its query client and the themed Ionic app around `children`; component tests mount inside it too. */
+export function AppProviders({ container, children }: { container: Container; children: ReactNode }) {
+  return (
     <ContainerContext.Provider value={container}>
       <QueryClientProvider client={container.read(queryClientProvider)}>
-        <IonApp style={buildTheme()}>
-          <RoutedApp />
-        </IonApp>
+        <IonApp style={buildTheme()}>{children}</IonApp>
       </QueryClientProvider>
     </ContainerContext.Provider>
   );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { mount } from '../../widgets/testing/mount';
+import { mount } from '../../testing/mount';
 import { Form, PasswordField, PasswordStrength, useFormKey, validatePassword } from './auth_widgets';
 
 /** A new-password form as the pages build it: a field, its meter, a confirmation, and a save button. */

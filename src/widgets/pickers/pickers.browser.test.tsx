@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { backKeyReady, mount, pressBack } from '../testing/mount';
+import { backKeyReady, mount, pressBack } from '../../testing/mount';
 import { dateRange } from './date_field';
 import * as pickers from '.';
 
@@ -336,6 +336,7 @@ describe('DeadlineField', () => {
     const dateBox = page.getByRole('button', { name: 'Pilih tanggal' });
     await expect.element(dateBox).toBeVisible();
     expect(dateBox.element().getBoundingClientRect().width).toBe(350);
+    expect(dateBox.element().getBoundingClientRect().height).toBe(50);
     expect(page.getByRole('button', { name: '17.00' }).query()).toBeNull();
 
     await page.getByRole('button', { name: 'isi' }).click();

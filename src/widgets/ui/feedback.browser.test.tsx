@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiException, apiProvider } from '../../core/api';
-import { backKeyReady, mount, pressBack, type Mounted } from '../testing/mount';
-import { failNext } from '../testing/fake_api';
+import { backKeyReady, mount, pressBack, type Mounted } from '../../testing/mount';
+import { fake } from '../../testing/fake_api';
 import {
   confirmDialog,
   runAction,
@@ -51,7 +51,7 @@ describe('runAction', () => {
   ])('answers false and shows %s', async (_name, kind, text) => {
     const api = app.container.read(apiProvider);
     if (kind === 'server') {
-      await failNext({
+      await fake.failNext({
         method: 'GET',
         // A path of this test alone: queued replies are shared by every test file.
         path: '/feedback-probe',

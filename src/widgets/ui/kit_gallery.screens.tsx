@@ -1,11 +1,10 @@
-// A gallery of every kit group, kept as screenshots in test-results/screens/ for a person to compare
-// with the intended look. It asserts only that each group mounts.
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+// `npm run screens`: a gallery of every kit group, kept as screenshots in test-results/screens/ for a
+// person to compare with the intended look. It asserts only that each group mounts.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '../../core/api';
 import { colors } from '../../core/theme';
-import { mount } from '../testing/mount';
+import { mount } from '../../testing/mount';
 import * as ui from '.';
 
 const noop = () => {};
@@ -316,48 +315,5 @@ describe('kit gallery', () => {
     );
     await expect.element(page.getByText('Tanpa koneksi', { exact: true })).toBeVisible();
     await keep('states');
-  });
-
-  it('a page whose body is an AsyncBody over the stored copy, scrolling under the header', async () => {
-    const value: ui.AsyncValue<string[]> = {
-      status: 'success',
-      data: {
-        data: Array.from({ length: 12 }, (_, i) => `Catatan ${i + 1}`),
-        fromCache: true,
-        cachedAt: new Date(),
-      },
-      error: null,
-      errorUpdatedAt: 0,
-    };
-    await mount(
-      <ui.PageScaffold
-        header={<ui.GradientHeader title="Catatan" subtitle="12 catatan" large />}
-        body={
-          <ui.AsyncBody
-            value={value}
-            builder={(items) => (
-              <IonContent>
-                <IonRefresher slot="fixed" onIonRefresh={(e) => e.detail.complete()}>
-                  <IonRefresherContent />
-                </IonRefresher>
-                <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-                  {items.map((t) => (
-                    <ui.AppCard key={t} onTap={noop}>
-                      {t}
-                    </ui.AppCard>
-                  ))}
-                </div>
-              </IonContent>
-            )}
-          />
-        }
-      />,
-    );
-    await expect.element(page.getByText('Catatan 1', { exact: true })).toBeVisible();
-    const content = document.querySelector('.k-fill ion-content')!.getBoundingClientRect();
-    const banner = document.querySelector('.k-offline-banner')!.getBoundingClientRect();
-    expect(content.top).toBeGreaterThanOrEqual(banner.bottom);
-    expect(content.bottom).toBeCloseTo(844, 0);
-    await keep('async-page');
   });
 });

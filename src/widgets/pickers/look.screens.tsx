@@ -1,9 +1,9 @@
-// Screenshots of the fields, sheets and dialogs (the people sheet's are with its tests) for a person to compare with the intended look,
-// plus the measurements that look rests on.
+// `npm run screens`: screenshots of the fields, sheets and dialogs (the people sheet's are with its
+// tests) for a person to compare with the intended look.
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { mount } from '../testing/mount';
+import { mount } from '../../testing/mount';
 import { confirmDialog, FieldLabel, showMessage, useUiContext, type UiContext } from '../ui';
 import * as pickers from '.';
 
@@ -71,8 +71,6 @@ describe('look of the fields and their overlays', () => {
   it('fields', async () => {
     await mount(<Form />);
     await settled();
-    const box = page.getByRole('button', { name: 'Pilih tanggal' }).element().getBoundingClientRect();
-    expect(box.height).toBe(50);
     await shot('fields');
   });
 
