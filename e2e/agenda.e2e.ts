@@ -1,28 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import {
-  API,
-  failNext,
-  keepScreenshot,
-  pressBack,
-  resetFake,
-  seenRequests,
-  signIn,
-  type SeenRequest,
-} from './support';
+import { expect, test, type Page } from '@playwright/test';
+import type { FakeReminderSeed } from '../fake-api/control';
+import { fake, keepScreenshot, pressBack, signIn, type SeenRequest } from './support';
 
 // Wednesday 16 December 2026, 10.00 in Jakarta.
 const CLOCK = new Date('2026-12-16T10:00:00+07:00');
 
 const PASSWORDS: Record<string, string> = { dewi: 'Kestravel#1', raka: 'Kestravel#2', sinta: 'Kestravel#3' };
 
-async function control(request: APIRequestContext, path: string, data: unknown): Promise<unknown> {
-  const r = await request.post(`${API}/__fake/${path}`, { data });
-  expect(r.ok()).toBe(true);
-  return (await r.json()).data;
-}
-
-const setReminders = (request: APIRequestContext, reminders: object[]) =>
-  control(request, 'reminders', { replace: true, reminders });
+const setReminders = (reminders: FakeReminderSeed[]) => fake.addReminders(reminders, { replace: true });
 
 const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const go = (page: Page, target: string) => page.evaluate((t) => window.__kestravelApp!.router.go(t), target);
@@ -47,8 +32,8 @@ const rowTexts = (page: Page) =>
     ]),
   );
 
-async function requestsTo(request: APIRequestContext, path: string): Promise<SeenRequest[]> {
-  return (await seenRequests(request)).filter((r) => r.path === path && r.method === 'GET');
+async function requestsTo(path: string): Promise<SeenRequest[]> {
+  return (await fake.requests()).filter((r) => r.path === path && r.method === 'GET');
 }
 
 async function openAgenda(page: Page, user = 'dewi'): Promise<void> {
@@ -74,13 +59,11 @@ const dots = (page: Page) =>
       ),
     );
 
-test.beforeEach(async ({ request }) => {
-  await resetFake(request);
-});
+test.beforeEach(() => fake.reset());
 
 test.describe('calendar tab', () => {
-  test.beforeEach(async ({ request }) => {
-    await setReminders(request, [
+  test.beforeEach(async () => {
+    await setReminders([
       {
         uuid: 'rem-weekly',
         owner: 'dewi',
@@ -100,9 +83,8 @@ test.describe('calendar tab', () => {
         event_at: '2026-12-16T17:30:00Z',
       },
     ]);
-    await control(request, 'calendar-entries', {
-      username: 'dewi',
-      entries: [
+    await fake.addCalendarEntries(
+      [
         {
           type: 'task',
           uuid: 'task-1',
@@ -137,15 +119,16 @@ test.describe('calendar tab', () => {
           reminder_type: 'once',
         },
       ],
-    });
+      'dewi',
+    );
   });
 
-  test('the month, its dots and the day lists', async ({ page, request }) => {
+  test('the month, its dots and the day lists', async ({ page }) => {
     await openAgenda(page);
     await expect(page.getByRole('heading', { name: 'Desember 2026' })).toBeVisible();
     await expect(subtitle(page)).toHaveText('Rabu, 16 Desember 2026');
     await expect(pill(page, 'Kalender')).toHaveAttribute('aria-selected', 'true');
-    const [first] = await requestsTo(request, '/calendar');
+    const [first] = await requestsTo('/calendar');
     expect(Object.entries(first.query)).toEqual([
       ['from', '2026-12-01'],
       ['to', '2026-12-31'],
@@ -185,10 +168,10 @@ test.describe('calendar tab', () => {
     await day(page, 'Jumat, 18 Desember 2026').click();
     await expect(page.getByText('Tidak ada agenda di tanggal ini.')).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
-    expect(await requestsTo(request, '/calendar')).toHaveLength(1);
+    expect(await requestsTo('/calendar')).toHaveLength(1);
   });
 
-  test('rows open their task or reminder; nothing reloads when they close', async ({ page, request }) => {
+  test('rows open their task or reminder; nothing reloads when they close', async ({ page }) => {
     await openAgenda(page);
     await rows(page).filter({ hasText: 'Audit gudang' }).click();
     await expect.poll(() => at(page)).toBe('/task/task%2F2');
@@ -197,20 +180,20 @@ test.describe('calendar tab', () => {
     await expect.poll(() => at(page)).toBe('/reminder/rem-weekly');
     await pressBack(page);
     await expect.poll(() => at(page)).toBe('/agenda');
-    expect(await requestsTo(request, '/calendar')).toHaveLength(1);
-    expect(await requestsTo(request, '/reminders')).toHaveLength(1);
+    expect(await requestsTo('/calendar')).toHaveLength(1);
+    expect(await requestsTo('/reminders')).toHaveLength(1);
   });
 
-  test('chevrons and grey days change month and select its 1st', async ({ page, request }) => {
+  test('chevrons and grey days change month and select its 1st', async ({ page }) => {
     await openAgenda(page);
     await page.getByRole('button', { name: 'Bulan berikutnya' }).click();
     await expect(page.getByRole('heading', { name: 'Januari 2027' })).toBeVisible();
     await expect(sectionTitle(page)).toHaveText('Agenda Jumat, 1 Januari');
     await expect(day(page, 'Jumat, 1 Januari 2027')).toHaveAttribute('aria-pressed', 'true');
     await expect
-      .poll(async () => (await requestsTo(request, '/calendar')).map((r) => r.query.from))
+      .poll(async () => (await requestsTo('/calendar')).map((r) => r.query.from))
       .toEqual(['2026-12-01', '2027-01-01']);
-    expect((await requestsTo(request, '/calendar'))[1].query.to).toBe('2027-01-31');
+    expect((await requestsTo('/calendar'))[1].query.to).toBe('2027-01-31');
 
     await page.getByRole('button', { name: 'Bulan sebelumnya' }).click();
     await expect(sectionTitle(page)).toHaveText('Agenda Selasa, 1 Desember');
@@ -221,21 +204,18 @@ test.describe('calendar tab', () => {
     await expect(sectionTitle(page)).toHaveText('Agenda Jumat, 1 Januari');
     await expect(day(page, 'Jumat, 1 Januari 2027')).toHaveAttribute('aria-pressed', 'true');
     await expect
-      .poll(async () => (await requestsTo(request, '/calendar')).map((r) => r.query.from))
+      .poll(async () => (await requestsTo('/calendar')).map((r) => r.query.from))
       .toEqual(['2026-12-01', '2027-01-01', '2026-12-01', '2027-01-01']);
   });
 
-  test('the add button opens the form on the selected day and reloads after it', async ({
-    page,
-    request,
-  }) => {
+  test('the add button opens the form on the selected day and reloads after it', async ({ page }) => {
     await openAgenda(page);
     await day(page, 'Kamis, 17 Desember 2026').click();
     await page.getByRole('button', { name: 'Tambah reminder' }).click();
     await expect.poll(() => at(page)).toBe('/reminder-baru?date=2026-12-17');
     await pressBack(page);
-    await expect.poll(async () => (await requestsTo(request, '/calendar')).length).toBe(2);
-    await expect.poll(async () => (await requestsTo(request, '/reminders')).length).toBe(2);
+    await expect.poll(async () => (await requestsTo('/calendar')).length).toBe(2);
+    await expect.poll(async () => (await requestsTo('/reminders')).length).toBe(2);
     // The reload keeps the grid and the day on screen.
     await expect(sectionTitle(page)).toHaveText('Agenda Kamis, 17 Desember');
 
@@ -246,10 +226,7 @@ test.describe('calendar tab', () => {
 });
 
 test.describe('reminders tab', () => {
-  test('each chip asks for its list; counts and header come from "Belum Selesai"', async ({
-    page,
-    request,
-  }) => {
+  test('each chip asks for its list; counts and header come from "Belum Selesai"', async ({ page }) => {
     await openAgenda(page);
     await pill(page, 'Reminder').click();
     const chips = page.locator('.k-page:visible .k-chip-bar button');
@@ -268,7 +245,7 @@ test.describe('reminders tab', () => {
     }
     await expect(card(page, 'Cek stok gudang')).toBeVisible();
     await expect
-      .poll(async () => (await requestsTo(request, '/reminders')).map((r) => Object.entries(r.query)))
+      .poll(async () => (await requestsTo('/reminders')).map((r) => Object.entries(r.query)))
       .toEqual([
         [
           ['status', 'open'],
@@ -304,8 +281,8 @@ test.describe('reminders tab', () => {
     await keepScreenshot(page, 'agenda-reminders-inactive');
   });
 
-  test('empty lists say why, by their status', async ({ page, request }) => {
-    await setReminders(request, [
+  test('empty lists say why, by their status', async ({ page }) => {
+    await setReminders([
       {
         owner: 'sinta',
         title: 'Satu-satunya',
@@ -330,7 +307,7 @@ test.describe('reminders tab', () => {
     ).toBeVisible();
     await chip(page, 'Selesai').click();
     await expect(card(page, 'Satu-satunya')).toBeVisible();
-    await setReminders(request, []);
+    await setReminders([]);
     await chip(page, 'Nonaktif').click();
     await chip(page, 'Selesai').click();
     await expect(page.getByRole('heading', { name: 'Belum ada reminder selesai' })).toBeVisible();
@@ -341,9 +318,9 @@ test.describe('reminders tab', () => {
     ).toBeVisible();
   });
 
-  test('cards of every type, frequency and status', async ({ page, request }) => {
+  test('cards of every type, frequency and status', async ({ page }) => {
     const recurring = { owner: 'dewi', type: 'recurring', time_of_day: '08:00', start_date: '2025-03-14' };
-    await setReminders(request, [
+    await setReminders([
       { ...recurring, title: 'Harian', frequency: 'daily' },
       { ...recurring, title: 'Mingguan', frequency: 'weekly', weekdays: [1, 3] },
       { ...recurring, title: 'Bulanan', frequency: 'monthly', day_of_month: 15 },
@@ -391,9 +368,8 @@ test.describe('reminders tab', () => {
 
   test('the switch: off, then on, each with its text and a reload; a refusal changes nothing', async ({
     page,
-    request,
   }) => {
-    await setReminders(request, [
+    await setReminders([
       {
         uuid: 'r-daily',
         owner: 'dewi',
@@ -423,7 +399,7 @@ test.describe('reminders tab', () => {
     await expect(page.getByText('Reminder diaktifkan.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Tidak ada reminder nonaktif' })).toBeVisible();
 
-    const posts = (await seenRequests(request)).filter(
+    const posts = (await fake.requests()).filter(
       (r) => r.method === 'POST' && r.path.startsWith('/reminders'),
     );
     expect(posts.map((r) => [r.path, r.body])).toEqual([
@@ -433,21 +409,21 @@ test.describe('reminders tab', () => {
 
     // A refused change: its message, no reload, and the switch as it was.
     await page.locator('.k-page:visible .k-chip-bar button').first().click();
-    await failNext(request, {
+    await fake.failNext({
       method: 'POST',
       path: '/reminders/:id/deactivate',
       status: 403,
       body: { error: { code: 'FORBIDDEN', message: 'Anda tidak boleh mengubah status reminder ini.' } },
     });
-    const before = (await requestsTo(request, '/reminders')).length;
+    const before = (await requestsTo('/reminders')).length;
     await toggle.click();
     await expect(page.getByText('Anda tidak boleh mengubah status reminder ini.')).toBeVisible();
     await expect(toggle).toHaveJSProperty('checked', true);
-    expect((await requestsTo(request, '/reminders')).length).toBe(before);
+    expect((await requestsTo('/reminders')).length).toBe(before);
   });
 
-  test('who sees a switch', async ({ page, request }) => {
-    await setReminders(request, [
+  test('who sees a switch', async ({ page }) => {
+    await setReminders([
       {
         owner: 'raka',
         title: 'Punya Raka',
@@ -481,23 +457,20 @@ test.describe('reminders tab', () => {
     await expect(card(page, 'Sudah selesai').locator('ion-toggle')).toHaveCount(0);
   });
 
-  test('a card opens its reminder and the lists reload when it closes', async ({ page, request }) => {
-    await setReminders(request, [
-      { uuid: 'r/1', owner: 'dewi', title: 'Sekali', event_at: '2026-12-20T07:30:00Z' },
-    ]);
+  test('a card opens its reminder and the lists reload when it closes', async ({ page }) => {
+    await setReminders([{ uuid: 'r/1', owner: 'dewi', title: 'Sekali', event_at: '2026-12-20T07:30:00Z' }]);
     await openAgenda(page);
     await pill(page, 'Reminder').click();
     await card(page, 'Sekali').click();
     await expect.poll(() => at(page)).toBe('/reminder/r%2F1');
     await pressBack(page);
-    await expect.poll(async () => (await requestsTo(request, '/reminders')).length).toBe(2);
-    await expect.poll(async () => (await requestsTo(request, '/calendar')).length).toBe(1);
+    await expect.poll(async () => (await requestsTo('/reminders')).length).toBe(2);
+    await expect.poll(async () => (await requestsTo('/calendar')).length).toBe(1);
   });
 });
 
 test('the reminder tab by location switches a living page once; no add button without the permission', async ({
   page,
-  request,
 }) => {
   await openAgenda(page);
   await go(page, '/agenda?tab=reminder');
@@ -512,7 +485,7 @@ test('the reminder tab by location switches a living page once; no add button wi
   await expect(pill(page, 'Reminder')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: 'Tambah reminder' })).toBeVisible();
 
-  await control(request, 'users/sinta', { permissions: ['notes.manage-own'] });
+  await fake.updateUser('sinta', { permissions: ['notes.manage-own'] });
   await page.evaluate(() => window.__kestravelApp!.session.logout());
   await openAgenda(page, 'sinta');
   await expect(page.getByRole('heading', { name: 'Desember 2026' })).toBeVisible();
@@ -521,7 +494,6 @@ test('the reminder tab by location switches a living page once; no add button wi
 
 test('offline: stored copies under the banner, else the error with a retry under a usable grid', async ({
   page,
-  request,
 }) => {
   await openAgenda(page);
   await expect(page.getByRole('heading', { name: 'Desember 2026' })).toBeVisible();
@@ -561,7 +533,7 @@ test('offline: stored copies under the banner, else the error with a retry under
   await page.context().setOffline(false);
   await page.getByRole('button', { name: 'Coba lagi' }).click();
   await expect(card(page, 'Rapat koordinasi mingguan')).toBeVisible();
-  expect((await requestsTo(request, '/reminders')).at(-1)!.query).toEqual({
+  expect((await requestsTo('/reminders')).at(-1)!.query).toEqual({
     status: 'open',
     tab: 'recurring',
     per_page: '100',

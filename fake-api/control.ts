@@ -1,6 +1,7 @@
 // The stand-in server's test controls (`/__fake/...`), for browser tests, flows and the server's own
 // tests alike. Plain fetch and type-only imports, so it runs in Node and in the browser.
 import type { FailSpec, FakeUser, RecordedRequest } from './data.ts';
+import type { FakeReminder } from './routes/reminders.ts';
 
 /** A request as the stand-in server logged it. */
 export type SeenRequest = Omit<RecordedRequest, 'at'>;
@@ -15,6 +16,11 @@ export interface SeedFile {
 }
 
 export type FakeControl = ReturnType<typeof fakeControl>;
+
+/** A reminder for `addReminders`: who owns and receives it by user name, then the stored fields. */
+export type FakeReminderSeed = { owner: string; recipients?: string[] } & Partial<
+  Omit<FakeReminder, 'owner_uuid' | 'recipients'>
+>;
 
 export function base64Of(bytes: Uint8Array): string {
   let bin = '';
@@ -48,9 +54,19 @@ export function fakeControl(origin: string) {
     updateUser: (username: string, fields: Partial<Omit<FakeUser, 'uuid' | 'username'>>) =>
       call<true>('POST', user(username), fields).then(() => undefined),
     /** A bearer token of a demo user, without signing in. */
-    tokenOf: async (username: string) => (await call<{ token: string }>('POST', `${user(username)}/token`)).token,
+    tokenOf: async (username: string) =>
+      (await call<{ token: string }>('POST', `${user(username)}/token`)).token,
     /** Every token of the user stops working: its next request answers UNAUTHENTICATED. */
     expireTokens: (username: string) => call<true>('POST', `${user(username)}/expire`).then(() => undefined),
+    /**
+     * Adds reminders (owner and recipients by user name, any stored field besides), or with
+     * `replace` makes them the only ones; answers their uuids.
+     */
+    addReminders: (reminders: FakeReminderSeed[], opts: { replace?: boolean } = {}) =>
+      call<string[]>('POST', 'reminders', { reminders, replace: opts.replace === true }),
+    /** Raw calendar entries, served as given after the reminders' occurrences; one user's or everyone's. */
+    addCalendarEntries: (entries: Record<string, unknown>[], username?: string) =>
+      call<true>('POST', 'calendar-entries', { entries, username }).then(() => undefined),
     /** Stores a file and answers its record, as the API lists it. */
     seedFile: ({ bytes, ...file }: SeedFile) =>
       call<Record<string, unknown>>('POST', 'files', { ...file, base64: base64Of(bytes) }),

@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fakeControl, type FakeControl } from '../control.ts';
 import { issueToken, resetState } from '../data.ts';
 import { startFakeApi, type FakeApi } from '../server.ts';
 
 let api: FakeApi;
+let fake: FakeControl;
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   api = await startFakeApi(0);
+  fake = fakeControl(api.url);
 });
 afterAll(() => api.close());
 beforeEach(() => {
@@ -21,16 +24,6 @@ async function call(user: string, method: string, path: string, body?: unknown) 
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: await res.json() };
-}
-
-async function control(path: string, body: unknown) {
-  const res = await fetch(`${api.url}/__fake/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()).data;
 }
 
 const titles = (body: { data: { title: string }[] }) => body.data.map((r) => r.title).sort();
@@ -117,9 +110,8 @@ describe('activate and deactivate', () => {
 
 describe('GET /calendar', () => {
   beforeEach(async () => {
-    await control('reminders', {
-      replace: true,
-      reminders: [
+    await fake.addReminders(
+      [
         {
           uuid: 'weekly',
           owner: 'dewi',
@@ -154,7 +146,8 @@ describe('GET /calendar', () => {
           status: 'inactive',
         },
       ],
-    });
+      { replace: true },
+    );
   });
 
   const entries = async (user: string, from: string, to: string, types = 'reminder,task') =>
@@ -189,9 +182,8 @@ describe('GET /calendar', () => {
   });
 
   it('adds raw entries in order, for one user or everyone, within the range or without a day', async () => {
-    await control('calendar-entries', {
-      username: 'dewi',
-      entries: [
+    await fake.addCalendarEntries(
+      [
         {
           type: 'task',
           uuid: 't1',
@@ -203,10 +195,9 @@ describe('GET /calendar', () => {
         { type: 'task', uuid: 'nowhere', title: 'Tanpa tanggal', status: 'not_started' },
         { type: 'task', uuid: 'march', title: 'Maret', date: '2027-03-01' },
       ],
-    });
-    await control('calendar-entries', {
-      entries: [{ type: 'reminder', uuid: 'midnight', at: '2027-02-27T17:10:00Z' }],
-    });
+      'dewi',
+    );
+    await fake.addCalendarEntries([{ type: 'reminder', uuid: 'midnight', at: '2027-02-27T17:10:00Z' }]);
     const feb = await entries('dewi', '2027-02-01', '2027-02-28');
     expect(feb.map((e) => e.uuid)).toEqual(['once', 'monthly', 't1', 'nowhere', 'midnight']);
     expect((await entries('dewi', '2027-02-01', '2027-02-28', 'task')).map((e) => e.uuid)).toEqual([

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { Fmt } from '../../core/fmt';
-import { mount } from '../../widgets/testing/mount';
+import { mount } from '../../testing/mount';
 import { MonthGrid } from './month_grid';
 import type { MarkerKind } from './reminders';
 
