@@ -1,7 +1,7 @@
 import './agenda.css';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { apiProvider } from '../../core/api';
 import { useProvider } from '../../core/container';
 import { Fmt } from '../../core/fmt';
@@ -115,10 +115,13 @@ export function AgendaScreen({ initialTab }: AgendaScreenProps) {
             <CalendarTab
               month={month}
               selected={selected}
-              onMonthChange={(first) => {
-                setMonth(first);
-                setSelected(first);
-              }}
+              onMonthChange={(first) =>
+                // A month change redraws the whole grid: let it yield to input and frames.
+                startTransition(() => {
+                  setMonth(first);
+                  setSelected(first);
+                })
+              }
               onDaySelect={setSelected}
               onReload={reload}
             />

@@ -96,12 +96,13 @@ export function MonthGrid({ month, selected, markers, onMonthChange, onDaySelect
       <div className="k-cal-weeks" onClick={onTap}>
         {weeks.map((week, r) => (
           <div key={r} className="k-cal-week">
-            {week.map((day) => {
+            {week.map((day, c) => {
               const key = dayKey(day);
               const inMonth = day.getMonth() === first.getMonth();
               return (
+                // By place, so a month change updates the cells instead of building new ones.
                 <Cell
-                  key={key}
+                  key={c}
                   day={day.getDate()}
                   label={Fmt.dateLong(day)}
                   dayKey={key}
