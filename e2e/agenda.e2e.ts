@@ -457,6 +457,83 @@ test.describe('reminders tab', () => {
     await expect(card(page, 'Sudah selesai').locator('ion-toggle')).toHaveCount(0);
   });
 
+  test('a second change while the first runs sends nothing', async ({ page }) => {
+    await setReminders([
+      {
+        uuid: 'r-slow',
+        owner: 'dewi',
+        title: 'Lambat',
+        type: 'recurring',
+        frequency: 'daily',
+        time_of_day: '07:00',
+        start_date: '2026-01-01',
+      },
+    ]);
+    await openAgenda(page);
+    await pill(page, 'Reminder').click();
+    await fake.failNext({
+      method: 'POST',
+      path: '/reminders/:id/deactivate',
+      status: 200,
+      body: { data: {} },
+      delayMs: 800,
+    });
+    const toggle = card(page, 'Lambat').locator('ion-toggle');
+    await toggle.click();
+    await toggle.click();
+    await toggle.click();
+    await expect(page.getByText('Reminder dinonaktifkan untuk semua penerima.')).toBeVisible();
+    const posts = (await fake.requests()).filter(
+      (r) => r.method === 'POST' && r.path.startsWith('/reminders'),
+    );
+    expect(posts.map((r) => r.path)).toEqual(['/reminders/r-slow/deactivate']);
+  });
+
+  test('a card without a uuid opens nothing and has no switch', async ({ page }) => {
+    await setReminders([
+      {
+        uuid: '',
+        owner: 'dewi',
+        title: 'Tanpa id',
+        type: 'recurring',
+        frequency: 'daily',
+        time_of_day: '07:00',
+        start_date: '2026-01-01',
+      },
+    ]);
+    await openAgenda(page);
+    await pill(page, 'Reminder').click();
+    await expect(card(page, 'Tanpa id')).toBeVisible();
+    await expect(card(page, 'Tanpa id').locator('ion-toggle')).toHaveCount(0);
+    await card(page, 'Tanpa id').click();
+    await pill(page, 'Kalender').click();
+    await day(page, 'Kamis, 17 Desember 2026').click();
+    await rows(page).filter({ hasText: 'Tanpa id' }).click();
+    expect(await at(page)).toBe('/agenda');
+  });
+
+  test('a failed open list: no counts, no header count, and a retry', async ({ page }) => {
+    // The calendar tab reads it first; the reminders tab reads it again when it opens.
+    await fake.failNext({ method: 'GET', path: '/reminders', status: 500 });
+    await fake.failNext({ method: 'GET', path: '/reminders', status: 500 });
+    await openAgenda(page);
+    await pill(page, 'Reminder').click();
+    await expect(page.getByRole('heading', { name: 'Gagal memuat' })).toBeVisible();
+    await expect(page.locator('.k-page:visible .k-chip-bar button')).toHaveText([
+      'Belum Selesai',
+      'Berulang',
+      'Sekali Jalan',
+      'Dibagikan ke Saya',
+      'Selesai',
+      'Nonaktif',
+    ]);
+    await expect(subtitle(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(subtitle(page)).toHaveText('8 reminder aktif');
+    await expect(page.locator('.k-page:visible .k-chip-bar button').first()).toHaveText('Belum Selesai 8');
+    await expect(card(page, 'Setor laporan harian')).toBeVisible();
+  });
+
   test('a card opens its reminder and the lists reload when it closes', async ({ page }) => {
     await setReminders([{ uuid: 'r/1', owner: 'dewi', title: 'Sekali', event_at: '2026-12-20T07:30:00Z' }]);
     await openAgenda(page);
