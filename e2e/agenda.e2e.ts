@@ -44,6 +44,27 @@ async function openAgenda(page: Page, user = 'dewi'): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Agenda', exact: true })).toBeVisible();
 }
 
+/** A pull as a finger makes it, on the shown page's scrolling body. */
+async function pull(page: Page): Promise<void> {
+  const content = page.locator('.k-page:visible ion-content').first();
+  await expect(content.locator('ion-refresher')).toHaveCount(1);
+  // The refresher sets up its gesture a moment after it connects.
+  await page.waitForTimeout(300);
+  const box = (await content.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const top = Math.round(box.y + 20);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', top);
+  for (let y = top + 10; y <= top + 300; y += 10) {
+    await touch('touchMove', y);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  }
+  await touch('touchEnd', top + 300);
+  await cdp.detach();
+}
+
 /** Every dot of the grid, by day. */
 const dots = (page: Page) =>
   page
@@ -544,6 +565,33 @@ test.describe('reminders tab', () => {
     await expect.poll(async () => (await requestsTo('/reminders')).length).toBe(2);
     await expect.poll(async () => (await requestsTo('/calendar')).length).toBe(1);
   });
+});
+
+test('a pull reloads only what it shows: the visible month, or the chosen list', async ({ page }) => {
+  await openAgenda(page);
+  await page.getByRole('button', { name: 'Bulan berikutnya' }).click();
+  await expect(page.getByRole('heading', { name: 'Januari 2027' })).toBeVisible();
+  await expect.poll(async () => (await requestsTo('/calendar')).length).toBe(2);
+  await pull(page);
+  await expect
+    .poll(async () => (await requestsTo('/calendar')).map((r) => r.query.from))
+    .toEqual(['2026-12-01', '2027-01-01', '2027-01-01']);
+  expect(await requestsTo('/reminders')).toHaveLength(1);
+
+  await pill(page, 'Reminder').click();
+  await chip(page, 'Selesai').click();
+  await expect(card(page, 'Evaluasi kuartal')).toBeVisible();
+  await pull(page);
+  await expect
+    .poll(async () => (await requestsTo('/reminders')).map((r) => r.query.status))
+    .toEqual(['open', 'done', 'done']);
+  await expect(page.locator('.k-page:visible .k-chip-bar button').first()).toHaveText('Belum Selesai 8');
+
+  // An empty list only scrolls.
+  await fake.addReminders([], { replace: true });
+  await chip(page, 'Nonaktif').click();
+  await expect(page.getByRole('heading', { name: 'Tidak ada reminder nonaktif' })).toBeVisible();
+  await expect(page.locator('.k-page:visible ion-refresher')).toHaveCount(0);
 });
 
 test('the reminder tab by location switches a living page once; no add button without the permission', async ({

@@ -67,6 +67,23 @@ export function fakeControl(origin: string) {
     /** Raw calendar entries, served as given after the reminders' occurrences; one user's or everyone's. */
     addCalendarEntries: (entries: Record<string, unknown>[], username?: string) =>
       call<true>('POST', 'calendar-entries', { entries, username }).then(() => undefined),
+    /** The next matching request is carried out, but its reply never arrives (the connection drops). */
+    dropReply: (method: string, path: string) =>
+      call<true>('POST', 'drop-reply', { method, path }).then(() => undefined),
+    /** Another user saves the note: the given members change and its version goes up. */
+    editNoteAs: (username: string, uuid: string, members: Record<string, unknown>) =>
+      call<Record<string, unknown>>('POST', `notes/${encodeURIComponent(uuid)}/edit`, {
+        as: username,
+        ...members,
+      }),
+    /** Stores a note body exactly as given, whatever it is. */
+    storeRawNoteBody: (uuid: string, content: unknown) =>
+      call<true>('POST', `notes/${encodeURIComponent(uuid)}/raw`, { content }).then(() => undefined),
+    /** A note with chosen members, owned by `owner` (a user name; Dewi by default); answers its uuid. */
+    seedNote: async (members: Record<string, unknown> & { owner?: string }) =>
+      (await call<{ uuid: string }>('POST', 'notes', members)).uuid,
+    /** What `GET /note-colors` answers under `data` from now on. */
+    setNoteColors: (data: unknown) => call<true>('POST', 'note-colors', { data }).then(() => undefined),
     /** Stores a file and answers its record, as the API lists it. */
     seedFile: ({ bytes, ...file }: SeedFile) =>
       call<Record<string, unknown>>('POST', 'files', { ...file, base64: base64Of(bytes) }),

@@ -5,6 +5,7 @@ import { deviceRoutes } from './devices.ts';
 import { fakeRoutes } from './fake.ts';
 import { filesRoutes } from './files.ts';
 import { meRoutes } from './me.ts';
+import { notesRoutes } from './notes.ts';
 import { passwordResetRoutes } from './password_reset.ts';
 import { reminderRoutes } from './reminders.ts';
 import { usersRoutes } from './users.ts';
@@ -18,6 +19,7 @@ export const routes: Route[] = [
   ...deviceRoutes,
   ...usersRoutes,
   ...filesRoutes,
+  ...notesRoutes,
   ...reminderRoutes,
   ...calendarRoutes,
 ];

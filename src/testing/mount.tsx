@@ -19,6 +19,7 @@ import {
   queryClientProvider,
   tokenStoreProvider,
 } from '../core/providers';
+import { applyTheme } from '../core/theme';
 import { MemoryPreferences, MemorySecureStorage } from './memory_ports';
 import { TokenStore } from '../core/token_store';
 import { OverlayHost } from '../widgets/ui/overlay_host';
@@ -58,6 +59,7 @@ export interface Mounted {
 /** Mounts `ui` into document.body; it is unmounted and its queries dropped when the test ends. */
 export async function mount(ui: ReactNode, options: MountOptions = {}): Promise<Mounted> {
   if (!ionicSetUp) {
+    applyTheme();
     setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
     ionicSetUp = true;
   }

@@ -1,11 +1,11 @@
 import './agenda.css';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { startTransition, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { apiProvider } from '../../core/api';
 import { useProvider } from '../../core/container';
 import { Fmt } from '../../core/fmt';
 import { Glyph } from '../../core/glyph';
+import type { IconName } from '../../core/icons';
 import { JsonRead, type Json } from '../../core/json_read';
 import { body, colors, head } from '../../core/theme';
 import { location, subjectRoute, useRouter } from '../../router';
@@ -28,41 +28,12 @@ import {
   REMINDER_FILTERS,
   remindersProvider,
   summaryOf,
+  TYPE_ICONS,
   type CalendarEntry,
   type MarkerKind,
 } from './reminders';
 
-const TASK_ICON = 0xe1d0;
-const ONCE_ICON = 0xe059;
-const RECURRING_ICON = 0xe146;
-const EMPTY_ICONS: Record<string, number> = {
-  'circle-check': 0xe226,
-  'bell-off': 0xe05a,
-  'bell-ring': 0xe224,
-};
-
-const TASK_STATUS: Record<string, string> = {
-  not_started: 'Belum',
-  in_progress: 'Dikerjakan',
-  review: 'Review',
-  revision: 'Revisi',
-  done: 'Selesai',
-  cancelled: 'Dibatalkan',
-};
-
 const NO_MARKERS: ReadonlyMap<string, MarkerKind> = new Map();
-
-/** A scrolling list whose pull runs `onRefresh` and ends when it settles. */
-function RefreshList({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) {
-  return (
-    <IonContent>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh().finally(() => e.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {children}
-    </IonContent>
-  );
-}
 
 export interface AgendaScreenProps {
   /** 0 calendar, 1 reminders. */
@@ -177,7 +148,7 @@ function CalendarTab({ month, selected, onMonthChange, onDaySelect, onReload }: 
     list = (
       <ui.AppCard inset={14}>
         <div className="k-cal-empty">
-          <Glyph code={0xe2b9} size={18} color={colors.hint} />
+          <Glyph name="calendar-days" size={18} color={colors.hint} />
           <span style={body(13)}>Tidak ada agenda di tanggal ini.</span>
         </div>
       </ui.AppCard>
@@ -185,7 +156,7 @@ function CalendarTab({ month, selected, onMonthChange, onDaySelect, onReload }: 
   }
 
   return (
-    <RefreshList onRefresh={() => calendar.refetch()}>
+    <ui.PullToRefresh onRefresh={() => calendar.refetch()}>
       <div style={{ padding: '14px 16px 136px' }}>
         {loaded?.fromCache && (
           <div style={{ marginBottom: 12 }}>
@@ -204,7 +175,7 @@ function CalendarTab({ month, selected, onMonthChange, onDaySelect, onReload }: 
         <ui.SectionTitle title={`Agenda ${isToday ? 'hari ini' : Fmt.dayMonth(selected)}`} />
         {list}
       </div>
-    </RefreshList>
+    </ui.PullToRefresh>
   );
 }
 
@@ -214,14 +185,14 @@ function CalendarRow({ entry }: { entry: CalendarEntry }) {
   const task = isTaskEntry(entry);
   const uuid = JsonRead.str(entry, 'uuid');
   const target = subjectRoute(task ? 'task' : 'reminder', uuid);
-  let icon = TASK_ICON;
+  let icon: IconName = 'list-checks';
   let tone: ui.Tone = ui.tagTones.red;
   let subtitle: string;
   if (task) {
     const status = JsonRead.str(entry, 'status');
-    subtitle = `Deadline task · ${Object.hasOwn(TASK_STATUS, status) ? TASK_STATUS[status] : ''}`;
+    subtitle = `Deadline task · ${ui.taskStatusLabel(status) ?? ''}`;
   } else {
-    icon = JsonRead.str(entry, 'reminder_type') === 'recurring' ? RECURRING_ICON : ONCE_ICON;
+    icon = TYPE_ICONS[JsonRead.str(entry, 'reminder_type') === 'recurring' ? 'recurring' : 'once'];
     tone = ui.tagTones.blue;
     subtitle = JsonRead.flag(entry, 'is_shared') ? 'Reminder dari orang lain' : 'Reminder';
   }
@@ -269,18 +240,18 @@ function RemindersTab({ filter, onFilter, chips, onReload }: RemindersTabProps) 
             const empty = emptyStateOf(chosen);
             return (
               <div className="k-scroll">
-                <ui.EmptyState icon={EMPTY_ICONS[empty.icon]} title={empty.title} message={empty.message} />
+                <ui.EmptyState icon={empty.icon} title={empty.title} message={empty.message} />
               </div>
             );
           }
           return (
-            <RefreshList onRefresh={() => list.refetch()}>
+            <ui.PullToRefresh onRefresh={() => list.refetch()}>
               <div className="k-agenda-list" style={{ padding: '12px 16px 136px' }}>
                 {records.map((r, i) => (
                   <ReminderCard key={JsonRead.str(r, 'uuid') || i} reminder={r} onChanged={onReload} />
                 ))}
               </div>
-            </RefreshList>
+            </ui.PullToRefresh>
           );
         }}
       />

@@ -76,7 +76,7 @@ export function MonthGrid({ month, selected, markers, onMonthChange, onDaySelect
           aria-label="Bulan sebelumnya"
           onClick={() => onMonthChange(new Date(first.getFullYear(), first.getMonth() - 1, 1))}
         >
-          <Glyph code={0xe06e} size={20} />
+          <Glyph name="chevron-left" size={20} />
         </button>
         <h2 className="k-cal-title">{Fmt.monthYear(first)}</h2>
         <button
@@ -85,7 +85,7 @@ export function MonthGrid({ month, selected, markers, onMonthChange, onDaySelect
           aria-label="Bulan berikutnya"
           onClick={() => onMonthChange(new Date(first.getFullYear(), first.getMonth() + 1, 1))}
         >
-          <Glyph code={0xe06f} size={20} />
+          <Glyph name="chevron-right" size={20} />
         </button>
       </div>
       <div className="k-cal-weekdays" aria-hidden="true">

@@ -1,10 +1,9 @@
 import './agenda.css';
 import { IonToggle } from '@ionic/react';
-import { useRef } from 'react';
 import { apiProvider } from '../../core/api';
 import { useProvider } from '../../core/container';
 import { JsonRead } from '../../core/json_read';
-import { body, head } from '../../core/theme';
+import { body, colors, head } from '../../core/theme';
 import { subjectRoute, useRouter } from '../../router';
 import * as ui from '../../widgets/ui';
 import { useSession } from '../auth/session';
@@ -16,12 +15,10 @@ import {
   isRecurring,
   setReminderActive,
   switchSuccess,
+  TYPE_ICONS,
   typeTagLabel,
   type ReminderRecord,
 } from './reminders';
-
-const ONCE_ICON = 0xe059;
-const RECURRING_ICON = 0xe146;
 
 export interface ReminderCardProps {
   reminder: ReminderRecord;
@@ -34,20 +31,16 @@ export function ReminderCard({ reminder, onChanged }: ReminderCardProps) {
   const session = useSession();
   const api = useProvider(apiProvider);
   const router = useRouter();
-  const context = ui.useUiContext();
-  const switching = useRef(false);
+  const action = ui.useAction();
 
   const uuid = JsonRead.str(reminder, 'uuid');
   const active = isActive(reminder);
   const recurring = isRecurring(reminder);
   const owner = JsonRead.obj(reminder, 'owner');
-  const tile = !active
-    ? ui.tagTones.grey
-    : recurring
-      ? ui.tagTones.blue
-      : { ...ui.tagTones.amber, color: '#D9910B' };
   const tag = recurring ? ui.tagTones.blue : ui.tagTones.amber;
-  const icon = recurring ? RECURRING_ICON : ONCE_ICON;
+  // An active one-time reminder's tile takes the lighter amber of icons.
+  const tile = !active ? ui.tagTones.grey : recurring ? tag : { ...tag, color: colors.amber };
+  const icon = TYPE_ICONS[recurring ? 'recurring' : 'once'];
 
   const open = uuid
     ? () => {
@@ -55,18 +48,9 @@ export function ReminderCard({ reminder, onChanged }: ReminderCardProps) {
       }
     : null;
 
+  // One change at a time: a second one while the first runs would send both requests together.
   const toggle = async (on: boolean) => {
-    // A change while the last one runs would send both requests at once.
-    if (switching.current) return;
-    switching.current = true;
-    try {
-      const done = await ui.runAction(context, () => setReminderActive(api, uuid, on), {
-        success: switchSuccess(on),
-      });
-      if (done) onChanged();
-    } finally {
-      switching.current = false;
-    }
+    if (await action.run(() => setReminderActive(api, uuid, on), { success: switchSuccess(on) })) onChanged();
   };
 
   return (

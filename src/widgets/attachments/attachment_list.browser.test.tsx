@@ -1,3 +1,4 @@
+import { icons } from '../../core/icons';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Json } from '../../core/json_read';
@@ -120,7 +121,7 @@ describe('FileThumbnail', () => {
     await expect.poll(() => linkRequests(String(f.uuid))).toBe(1);
     // The queued link above is also bad: the signed thumbnail fails and shows the failure glyph.
     await expect.poll(thumbStates).toEqual(['failed']);
-    expect(document.querySelector('.k-thumb .k-glyph')!.textContent).toBe(String.fromCodePoint(0xe1c0));
+    expect(document.querySelector('.k-thumb .k-glyph')!.textContent).toBe(String.fromCodePoint(icons['image-off']));
   });
 
   it('shows the signed thumbnail when the record\'s own one fails and the link is good', async () => {

@@ -51,7 +51,7 @@ function Form() {
           ])
         }
         onChanged={setPriority}
-        icon={0xe0d7}
+        icon="folder"
         hint="Prioritas"
       />
       <FieldLabel label="Staf" required />
@@ -104,7 +104,7 @@ describe('look of the fields and their overlays', () => {
     await shot('confirm-dialog');
     await page.getByRole('button', { name: 'Batal' }).click();
     void confirmDialog(ctx, 'Hapus task?', 'Task yang belum pernah dikerjakan dihapus permanen.', 'Hapus', {
-      icon: 0xe18d,
+      icon: 'trash',
       danger: true,
     });
     await settled();

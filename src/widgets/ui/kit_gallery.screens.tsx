@@ -44,8 +44,8 @@ describe('kit gallery', () => {
             large
             actions={
               <>
-                <ui.HeaderIconButton icon={0xe29a} label="Filter" onTap={noop} dot />
-                <ui.HeaderIconButton icon={0xe151} label="Cari" onTap={noop} />
+                <ui.HeaderIconButton icon="sliders-horizontal" label="Filter" onTap={noop} dot />
+                <ui.HeaderIconButton icon="search" label="Cari" onTap={noop} />
               </>
             }
             tabs={
@@ -62,7 +62,7 @@ describe('kit gallery', () => {
             <ui.SectionTitle title="Ringkasan" trailing={<ui.Tag label="3 baru" {...ui.tagTones.blue} />} />
             <ui.AppCard onTap={noop}>
               <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-                <ui.IconTile icon={0xe596} color={colors.primary} background="#E6ECFB" size={42} />
+                <ui.IconTile icon="notebook-pen" color={colors.primary} background="#E6ECFB" size={42} />
                 <div>
                   <div style={{ fontFamily: 'Public Sans', fontWeight: 700, fontSize: 15 }}>
                     Rapat mingguan
@@ -75,9 +75,9 @@ describe('kit gallery', () => {
             </ui.AppCard>
             <ui.SectionTitle title="Detail" />
             <ui.GroupCard>
-              <ui.InfoRow icon={0xe2b9} label="Deadline" value="7 Agu 2025, 09.00" />
-              <ui.InfoRow icon={0xe1d0} label="Status" valueWidget={ui.taskStatusTag('review')} />
-              <ui.InfoRow icon={0xe0f9} label="Prioritas" valueWidget={ui.priorityTag('high')} last />
+              <ui.InfoRow icon="calendar-days" label="Deadline" value="7 Agu 2025, 09.00" />
+              <ui.InfoRow icon="list-checks" label="Status" valueWidget={ui.taskStatusTag('review')} />
+              <ui.InfoRow icon="info" label="Prioritas" valueWidget={ui.priorityTag('high')} last />
             </ui.GroupCard>
             <div style={{ height: 12 }} />
             <ui.GroupCard>
@@ -89,7 +89,7 @@ describe('kit gallery', () => {
               />
               <ui.NavRow
                 title="Laporan bulanan yang judulnya sangat panjang sehingga harus terpotong setelah dua baris teks di layar"
-                leading={<ui.IconTile icon={0xe596} color="#0B7A6D" background="#DCF5F1" size={38} />}
+                leading={<ui.IconTile icon="notebook-pen" color="#0B7A6D" background="#DCF5F1" size={38} />}
                 onTap={noop}
               />
               <ui.NavRow title="Tanpa ketukan" subtitle="Tidak ada panah" />
@@ -125,7 +125,7 @@ describe('kit gallery', () => {
             title="Detail Task dengan judul yang panjang sekali sampai terpotong"
             subtitle="Subjudul yang juga panjang tidak dipotong dan boleh turun ke baris berikutnya bila perlu"
             showBack
-            actions={<ui.HeaderIconButton icon={0xe29a} label="Menu" onTap={noop} />}
+            actions={<ui.HeaderIconButton icon="sliders-horizontal" label="Menu" onTap={noop} />}
           />
         }
         body={
@@ -141,7 +141,7 @@ describe('kit gallery', () => {
         }
         bottomBar={
           <ui.BottomActionBar>
-            <ui.PrimaryButton label="Kirim Laporan" icon={0xe13d} onPressed={noop} />
+            <ui.PrimaryButton label="Kirim Laporan" icon="plus" onPressed={noop} />
           </ui.BottomActionBar>
         }
       />,
@@ -154,16 +154,16 @@ describe('kit gallery', () => {
     await mount(
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <ui.PrimaryButton label="Simpan" onPressed={noop} />
-        <ui.PrimaryButton label="Lanjut" icon={0xe596} trailingIcon={0xe06f} onPressed={noop} />
+        <ui.PrimaryButton label="Lanjut" icon="notebook-pen" trailingIcon="chevron-right" onPressed={noop} />
         <ui.PrimaryButton label="Nonaktif" />
         <ui.PrimaryButton label="Memuat" loading onPressed={noop} />
         <Box>
-          <ui.SoftButton label="Coba lagi" icon={0xe145} onPressed={noop} />
+          <ui.SoftButton label="Coba lagi" icon="refresh-cw" onPressed={noop} />
           <ui.SoftButton label="Hapus" danger onPressed={noop} />
-          <ui.SoftButton label="Tambah Subtask" outlined icon={0xe13d} onPressed={noop} />
+          <ui.SoftButton label="Tambah Subtask" outlined icon="plus" onPressed={noop} />
         </Box>
         <Box>
-          <ui.SoftButton label="Nonaktif" icon={0xe145} />
+          <ui.SoftButton label="Nonaktif" icon="refresh-cw" />
           <ui.SoftButton label="Memuat" loading onPressed={noop} />
           <ui.SoftButton label="Memuat" danger loading onPressed={noop} />
         </Box>
@@ -175,8 +175,8 @@ describe('kit gallery', () => {
             display: 'flex',
           }}
         >
-          <ui.HeaderIconButton icon={0xe29a} label="Filter" onTap={noop} dot />
-          <ui.HeaderIconButton icon={0xe151} label="Cari" onTap={noop} />
+          <ui.HeaderIconButton icon="sliders-horizontal" label="Filter" onTap={noop} dot />
+          <ui.HeaderIconButton icon="search" label="Cari" onTap={noop} />
         </div>
         <div style={{ position: 'relative', height: 100 }}>
           <ui.AddFab onPressed={noop} bottomInset={0} />
@@ -197,7 +197,7 @@ describe('kit gallery', () => {
             {Object.entries(ui.tagTones).map(([tone, pair]) => (
               <ui.Tag key={tone} label={tone} {...pair} />
             ))}
-            <ui.Tag label="Terlambat · 7 Agu" icon={0xe2b9} {...ui.tagTones.red} />
+            <ui.Tag label="Terlambat · 7 Agu" icon="calendar-days" {...ui.tagTones.red} />
           </Box>
           <div style={{ height: 8 }} />
           <Box gap={8}>
@@ -211,10 +211,10 @@ describe('kit gallery', () => {
         </Section>
         <Section title="IconTile">
           <Box>
-            <ui.IconTile icon={0xe596} color={colors.primary} background="#E6ECFB" size={34} />
-            <ui.IconTile icon={0xe0f9} color="#12A594" background="#DCF5F1" size={54} />
-            <ui.IconTile icon={0xe1af} color={colors.primary} background="#E6ECFB" size={72} />
-            <ui.IconTile icon={0xe596} color="#FFFFFF" background={colors.primary} size={84} />
+            <ui.IconTile icon="notebook-pen" color={colors.primary} background="#E6ECFB" size={34} />
+            <ui.IconTile icon="info" color="#12A594" background="#DCF5F1" size={54} />
+            <ui.IconTile icon="wifi-off" color={colors.primary} background="#E6ECFB" size={72} />
+            <ui.IconTile icon="notebook-pen" color="#FFFFFF" background={colors.primary} size={84} />
           </Box>
         </Section>
         <Section title="PersonAvatar">
@@ -303,10 +303,10 @@ describe('kit gallery', () => {
           <ui.Skeleton count={2} />
         </div>
         <ui.EmptyState
-          icon={0xe596}
+          icon="notebook-pen"
           title="Belum ada catatan"
           message="Catatan yang Anda buat akan muncul di sini."
-          action={<ui.PrimaryButton label="Buat Catatan" icon={0xe13d} onPressed={noop} />}
+          action={<ui.PrimaryButton label="Buat Catatan" icon="plus" onPressed={noop} />}
         />
         <ui.ErrorState error={ApiException.network()} onRetry={noop} />
         <ui.ErrorState error={new ApiException(403, 'FORBIDDEN', 'Anda tidak punya akses.')} />

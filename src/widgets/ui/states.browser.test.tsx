@@ -265,7 +265,7 @@ describe('OfflineBanner and EmptyState', () => {
   });
 
   it('an empty state without message and action shows only the tile and the title', async () => {
-    const { host } = await mount(<ui.EmptyState icon={0xe596} title="Belum ada catatan" />, {
+    const { host } = await mount(<ui.EmptyState icon="notebook-pen" title="Belum ada catatan" />, {
       layout: 'block',
     });
     await expect.element(page.getByRole('heading', { name: 'Belum ada catatan' })).toBeVisible();
