@@ -9,6 +9,15 @@ const PASSWORDS: Record<string, string> = { dewi: 'Kestravel#1', raka: 'Kestrave
 
 const setReminders = (reminders: FakeReminderSeed[]) => fake.addReminders(reminders, { replace: true });
 
+/** A daily reminder at 07.00 since the start of 2026. */
+const daily = (fields: FakeReminderSeed): FakeReminderSeed => ({
+  type: 'recurring',
+  frequency: 'daily',
+  time_of_day: '07:00',
+  start_date: '2026-01-01',
+  ...fields,
+});
+
 const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const go = (page: Page, target: string) => page.evaluate((t) => window.__kestravelApp!.router.go(t), target);
 const tabButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
@@ -390,17 +399,7 @@ test.describe('reminders tab', () => {
   test('the switch: off, then on, each with its text and a reload; a refusal changes nothing', async ({
     page,
   }) => {
-    await setReminders([
-      {
-        uuid: 'r-daily',
-        owner: 'dewi',
-        title: 'Harian',
-        type: 'recurring',
-        frequency: 'daily',
-        time_of_day: '07:00',
-        start_date: '2026-01-01',
-      },
-    ]);
+    await setReminders([daily({ uuid: 'r-daily', owner: 'dewi', title: 'Harian' })]);
     await openAgenda(page);
     await pill(page, 'Reminder').click();
     const toggle = card(page, 'Harian').locator('ion-toggle');
@@ -445,24 +444,8 @@ test.describe('reminders tab', () => {
 
   test('who sees a switch', async ({ page }) => {
     await setReminders([
-      {
-        owner: 'raka',
-        title: 'Punya Raka',
-        type: 'recurring',
-        frequency: 'daily',
-        time_of_day: '07:00',
-        start_date: '2026-01-01',
-        recipients: ['sinta'],
-      },
-      {
-        owner: 'dewi',
-        title: 'Dari Dewi',
-        type: 'recurring',
-        frequency: 'daily',
-        time_of_day: '07:00',
-        start_date: '2026-01-01',
-        recipients: ['raka'],
-      },
+      daily({ owner: 'raka', title: 'Punya Raka', recipients: ['sinta'] }),
+      daily({ owner: 'dewi', title: 'Dari Dewi', recipients: ['raka'] }),
       { owner: 'raka', title: 'Sudah selesai', event_at: '2026-12-01T02:00:00Z', status: 'completed' },
     ]);
     // Raka holds only deactivate-own: his own reminder has a switch, Dewi's has none.
@@ -479,17 +462,7 @@ test.describe('reminders tab', () => {
   });
 
   test('a second change while the first runs sends nothing', async ({ page }) => {
-    await setReminders([
-      {
-        uuid: 'r-slow',
-        owner: 'dewi',
-        title: 'Lambat',
-        type: 'recurring',
-        frequency: 'daily',
-        time_of_day: '07:00',
-        start_date: '2026-01-01',
-      },
-    ]);
+    await setReminders([daily({ uuid: 'r-slow', owner: 'dewi', title: 'Lambat' })]);
     await openAgenda(page);
     await pill(page, 'Reminder').click();
     await fake.failNext({
@@ -511,17 +484,7 @@ test.describe('reminders tab', () => {
   });
 
   test('a card without a uuid opens nothing and has no switch', async ({ page }) => {
-    await setReminders([
-      {
-        uuid: '',
-        owner: 'dewi',
-        title: 'Tanpa id',
-        type: 'recurring',
-        frequency: 'daily',
-        time_of_day: '07:00',
-        start_date: '2026-01-01',
-      },
-    ]);
+    await setReminders([daily({ uuid: '', owner: 'dewi', title: 'Tanpa id' })]);
     await openAgenda(page);
     await pill(page, 'Reminder').click();
     await expect(card(page, 'Tanpa id')).toBeVisible();
