@@ -149,7 +149,8 @@ test.describe('calendar tab', () => {
           reminder_type: 'once',
         },
       ],
-      'dewi',
+      // In place of the stored tasks' deadlines, so the month holds exactly these.
+      { username: 'dewi', replaceTasks: true },
     );
   });
 

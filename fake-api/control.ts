@@ -22,6 +22,20 @@ export type FakeReminderSeed = { owner: string; recipients?: string[] } & Partia
   Omit<FakeReminder, 'owner_uuid' | 'recipients'>
 >;
 
+type Json = Record<string, unknown>;
+
+/** Replies the task routes answer as given; each member is optional. */
+export interface GivenTasks {
+  task?: Json;
+  mine?: { user: string; data: unknown; meta?: unknown };
+  all?: Json[];
+  project?: Json;
+  projects?: Json[];
+  routine?: Json;
+  routines?: Json[];
+  runs?: { routine: string; data: Json[] };
+}
+
 export function base64Of(bytes: Uint8Array): string {
   let bin = '';
   for (const b of bytes) bin += String.fromCharCode(b);
@@ -64,9 +78,14 @@ export function fakeControl(origin: string) {
      */
     addReminders: (reminders: FakeReminderSeed[], opts: { replace?: boolean } = {}) =>
       call<string[]>('POST', 'reminders', { reminders, replace: opts.replace === true }),
-    /** Raw calendar entries, served as given after the reminders' occurrences; one user's or everyone's. */
-    addCalendarEntries: (entries: Record<string, unknown>[], username?: string) =>
-      call<true>('POST', 'calendar-entries', { entries, username }).then(() => undefined),
+    /**
+     * Raw calendar entries, served as given after the reminders' occurrences and the task deadlines;
+     * one user's or everyone's. With `replaceTasks` they take the place of the task deadlines.
+     */
+    addCalendarEntries: (
+      entries: Record<string, unknown>[],
+      opts: { username?: string; replaceTasks?: boolean } = {},
+    ) => call<true>('POST', 'calendar-entries', { entries, ...opts }).then(() => undefined),
     /** The next matching request is carried out, but its reply never arrives (the connection drops). */
     dropReply: (method: string, path: string) =>
       call<true>('POST', 'drop-reply', { method, path }).then(() => undefined),
@@ -87,5 +106,13 @@ export function fakeControl(origin: string) {
     /** Stores a file and answers its record, as the API lists it. */
     seedFile: ({ bytes, ...file }: SeedFile) =>
       call<Record<string, unknown>>('POST', 'files', { ...file, base64: base64Of(bytes) }),
+    /**
+     * Stores task replies verbatim: `task` (a `GET /tasks/<uuid>` record), `mine` (a user name and
+     * the whole `GET /tasks/mine` reply), `all`, `project`, `projects`, `routine`, `routines`, `runs`.
+     */
+    tasks: (given: GivenTasks) => call<true>('POST', 'tasks', given).then(() => undefined),
+    /** Adds `count` open tasks that the user carries out. */
+    bulkTasks: (username: string, count: number) =>
+      call<true>('POST', 'tasks/bulk', { user: username, count }).then(() => undefined),
   };
 }

@@ -8,6 +8,7 @@ import { meRoutes } from './me.ts';
 import { notesRoutes } from './notes.ts';
 import { passwordResetRoutes } from './password_reset.ts';
 import { reminderRoutes } from './reminders.ts';
+import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
 
 // Each feature adds its module here.
@@ -22,4 +23,6 @@ export const routes: Route[] = [
   ...notesRoutes,
   ...reminderRoutes,
   ...calendarRoutes,
+  ...taskFakeRoutes,
+  ...taskRoutes,
 ];

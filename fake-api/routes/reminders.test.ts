@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fakeControl, type FakeControl } from '../control.ts';
 import { issueToken, resetState } from '../data.ts';
+import { blankTask, storeOf } from '../tasks_store.ts';
 import { startFakeApi, type FakeApi } from '../server.ts';
 
 let api: FakeApi;
@@ -157,7 +158,7 @@ describe('GET /calendar', () => {
     >[];
 
   it('expands reminders into occurrences on Jakarta days', async () => {
-    const jan = await entries('dewi', '2027-01-01', '2027-01-31');
+    const jan = await entries('dewi', '2027-01-01', '2027-01-31', 'reminder');
     expect(jan.map((e) => [e.uuid, e.at])).toEqual([
       // 00:30 in Jakarta is the previous evening in UTC; the series ends on Friday 8 January.
       ['weekly', '2026-12-31T17:30:00.000Z'],
@@ -173,12 +174,12 @@ describe('GET /calendar', () => {
     });
     expect(jan[0]).toMatchObject({ is_shared: false });
     // A month without day 31 uses its last day.
-    const feb = await entries('dewi', '2027-02-01', '2027-02-28');
+    const feb = await entries('dewi', '2027-02-01', '2027-02-28', 'reminder');
     expect(feb.map((e) => [e.uuid, e.at])).toEqual([
       ['once', '2027-02-10T03:00:00.000Z'],
       ['monthly', '2027-02-28T10:00:00.000Z'],
     ]);
-    expect(await entries('sinta', '2027-01-01', '2027-01-31')).toEqual([]);
+    expect(await entries('sinta', '2027-01-01', '2027-01-31', 'reminder')).toEqual([]);
   });
 
   it('adds raw entries in order, for one user or everyone, within the range or without a day', async () => {
@@ -195,9 +196,12 @@ describe('GET /calendar', () => {
         { type: 'task', uuid: 'nowhere', title: 'Tanpa tanggal', status: 'not_started' },
         { type: 'task', uuid: 'march', title: 'Maret', date: '2027-03-01' },
       ],
-      'dewi',
+      { username: 'dewi' },
     );
-    await fake.addCalendarEntries([{ type: 'reminder', uuid: 'midnight', at: '2027-02-27T17:10:00Z' }]);
+    // These stand in for everyone's task deadlines.
+    await fake.addCalendarEntries([{ type: 'reminder', uuid: 'midnight', at: '2027-02-27T17:10:00Z' }], {
+      replaceTasks: true,
+    });
     const feb = await entries('dewi', '2027-02-01', '2027-02-28');
     expect(feb.map((e) => e.uuid)).toEqual(['once', 'monthly', 't1', 'nowhere', 'midnight']);
     expect((await entries('dewi', '2027-02-01', '2027-02-28', 'task')).map((e) => e.uuid)).toEqual([
@@ -208,6 +212,46 @@ describe('GET /calendar', () => {
       'monthly',
       'midnight',
     ]);
+  });
+
+  it('lists the deadlines of the tasks the reader has a role in', async () => {
+    const [dewi, raka, sinta] = api.state().users;
+    const tasks = storeOf(api.state()).tasks;
+    tasks.length = 0;
+    tasks.push(
+      blankTask({
+        uuid: 'late',
+        title: 'Sore',
+        owner_uuid: dewi.uuid,
+        due_date: '2027-02-10',
+        due_time: '17:00',
+      }),
+      blankTask({
+        uuid: 'early',
+        title: 'Pagi',
+        owner_uuid: raka.uuid,
+        staff_uuids: [dewi.uuid],
+        due_date: '2027-02-10',
+        due_time: '08:00',
+        status: 'in_progress',
+      }),
+      blankTask({ uuid: 'march', title: 'Maret', owner_uuid: dewi.uuid, due_date: '2027-03-01' }),
+      blankTask({ uuid: 'none', title: 'Tanpa tenggat', owner_uuid: dewi.uuid }),
+    );
+    const feb = await entries('dewi', '2027-02-01', '2027-02-28', 'task');
+    expect(feb).toEqual([
+      {
+        type: 'task',
+        uuid: 'early',
+        title: 'Pagi',
+        date: '2027-02-10',
+        time: '08:00',
+        status: 'in_progress',
+      },
+      { type: 'task', uuid: 'late', title: 'Sore', date: '2027-02-10', time: '17:00', status: 'not_started' },
+    ]);
+    expect((await entries('raka', '2027-02-01', '2027-02-28', 'task')).map((e) => e.uuid)).toEqual(['early']);
+    expect(await entries(sinta.username, '2027-02-01', '2027-02-28', 'task')).toEqual([]);
   });
 
   it.each([

@@ -63,7 +63,7 @@ export default {
       ],
       { replace: true },
     );
-    await b.fake.addCalendarEntries(taskDeadlines(), 'dewi');
+    await b.fake.addCalendarEntries(taskDeadlines(), { username: 'dewi' });
     await b.open('/', 'input[name="username"]');
     await b.signIn('dewi', 'Kestravel#1');
     await b.page.locator('#k-tab-bar [aria-label="Agenda"]').click();

@@ -190,7 +190,9 @@ function CalendarRow({ entry }: { entry: CalendarEntry }) {
   let subtitle: string;
   if (task) {
     const status = JsonRead.str(entry, 'status');
-    subtitle = `Deadline task · ${ui.taskStatusLabel(status) ?? ''}`;
+    // An unknown status adds nothing after the dot.
+    const label = Object.hasOwn(ui.TASK_STATUS_LABELS, status) ? ui.TASK_STATUS_LABELS[status] : '';
+    subtitle = `Deadline task · ${label}`;
   } else {
     icon = TYPE_ICONS[JsonRead.str(entry, 'reminder_type') === 'recurring' ? 'recurring' : 'once'];
     tone = ui.tagTones.blue;
