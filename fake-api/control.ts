@@ -86,6 +86,20 @@ export function fakeControl(origin: string) {
       entries: Record<string, unknown>[],
       opts: { username?: string; replaceTasks?: boolean } = {},
     ) => call<true>('POST', 'calendar-entries', { entries, ...opts }).then(() => undefined),
+    /** What `GET /me/notification-preferences` answers the user from now on, under `data`. */
+    setNotificationPreferences: (username: string, data: Record<string, unknown>) =>
+      call<true>('POST', `${user(username)}/notification-preferences`, data).then(() => undefined),
+    /** Registers a phone for the user and answers its record; times are ISO texts or null. */
+    seedDevice: (
+      username: string,
+      device: {
+        uuid?: string;
+        device_name?: string;
+        os_version?: string | null;
+        last_seen_at?: string | null;
+        updated_at?: string | null;
+      },
+    ) => call<Record<string, unknown>>('POST', `${user(username)}/devices`, device),
     /** The next matching request is carried out, but its reply never arrives (the connection drops). */
     dropReply: (method: string, path: string) =>
       call<true>('POST', 'drop-reply', { method, path }).then(() => undefined),
@@ -103,6 +117,12 @@ export function fakeControl(origin: string) {
       (await call<{ uuid: string }>('POST', 'notes', members)).uuid,
     /** What `GET /note-colors` answers under `data` from now on. */
     setNoteColors: (data: unknown) => call<true>('POST', 'note-colors', { data }).then(() => undefined),
+    /** Sets counters of a user's `GET /me/counters`; null removes one. */
+    setCounters: (username: string, counters: Record<string, unknown>) =>
+      call<Record<string, unknown>>('POST', `counters/${encodeURIComponent(username)}`, counters),
+    /** Adds a directory record exactly as given, or replaces the one with its uuid. */
+    putEmployee: (record: Record<string, unknown> & { uuid: string }) =>
+      call<true>('POST', 'employees', record).then(() => undefined),
     /** Stores a file and answers its record, as the API lists it. */
     seedFile: ({ bytes, ...file }: SeedFile) =>
       call<Record<string, unknown>>('POST', 'files', { ...file, base64: base64Of(bytes) }),

@@ -55,6 +55,15 @@ const PasswordChangedScreen = lazy(() =>
 const AgendaScreen = lazy(() =>
   import('./features/agenda/agenda_screen').then((m) => ({ default: m.AgendaScreen })),
 );
+const ChangePasswordScreen = lazy(() => import('./features/menu/change_password_screen'));
+const NotificationSettingsScreen = lazy(() => import('./features/menu/notification_settings_screen'));
+const MenuScreen = lazy(() => import('./features/menu/menu_screen').then((m) => ({ default: m.MenuScreen })));
+const profileScreens = () => import('./features/menu/profile_screen');
+const ProfileScreen = lazy(() => profileScreens().then((m) => ({ default: m.ProfileScreen })));
+const AboutScreen = lazy(() => profileScreens().then((m) => ({ default: m.AboutScreen })));
+const employeeScreens = () => import('./features/menu/employee_screens');
+const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
+const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
 const NotificationPermissionScreen = lazy(() =>
   import('./features/auth/notification_permission_screen').then((m) => ({
     default: m.NotificationPermissionScreen,
@@ -133,20 +142,17 @@ export const routes: readonly AppRoute[] = [
   ),
   route('/lupa-kata-sandi/baru', NewPasswordScreen, ({ arg }) => ({ resetParams: texts(arg) }), flow),
   route('/lupa-kata-sandi/berhasil', PasswordChangedScreen, none, flow),
-  route(
-    '/wajib-ganti-kata-sandi',
-    placeholder<{ forced: boolean }>('Ganti Kata Sandi'),
-    () => ({ forced: true }),
-    flow,
-  ),
+  route('/wajib-ganti-kata-sandi', ChangePasswordScreen, () => ({ forced: true }), flow),
   route('/izin-notifikasi', NotificationPermissionScreen, none, flow),
   route('/beranda', placeholder('Beranda'), none, { tab: 0 }),
   route('/catatan', placeholder<{ scope?: string }>('Catatan'), ({ query }) => ({ scope: query.scope }), {
     tab: 1,
   }),
   route('/tugas', placeholder('Task'), none, { tab: 2 }),
-  route('/agenda', AgendaScreen, ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }), { tab: 3 }),
-  route('/menu', placeholder('Menu'), none, { tab: 4 }),
+  route('/agenda', AgendaScreen, ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }), {
+    tab: 3,
+  }),
+  route('/menu', MenuScreen, none, { tab: 4 }),
   route('/notifikasi', placeholder('Notifikasi'), none),
   route('/cari', placeholder('Cari'), none),
   route('/catatan-baru', placeholder<{ id?: string }>('Catatan Baru'), () => ({ id: undefined })),
@@ -195,13 +201,13 @@ export const routes: readonly AppRoute[] = [
   })),
   route('/proyek/:id', placeholder<{ id: string }>('Detail Proyek'), id),
   route('/task-rutin/:id', placeholder<{ id: string }>('Detail Task Rutin'), id),
-  route('/profil', placeholder('Profil'), none),
-  route('/ganti-kata-sandi', placeholder<{ forced: boolean }>('Ganti Kata Sandi'), () => ({ forced: false })),
-  route('/pengaturan-notifikasi', placeholder('Pengaturan Notifikasi'), none),
-  route('/tentang', placeholder('Tentang'), none),
+  route('/profil', ProfileScreen, none),
+  route('/ganti-kata-sandi', ChangePasswordScreen, () => ({ forced: false })),
+  route('/pengaturan-notifikasi', NotificationSettingsScreen, none),
+  route('/tentang', AboutScreen, none),
   route('/perbarui', placeholder('Perbarui Aplikasi'), none),
-  route('/karyawan', placeholder('Karyawan'), none),
-  route('/karyawan/:id', placeholder<{ id: string }>('Detail Karyawan'), id),
+  route('/karyawan', EmployeesScreen, none),
+  route('/karyawan/:id', EmployeeDetailScreen, id),
 ];
 
 const NotFound = placeholder('Halaman tidak ditemukan');

@@ -1,6 +1,6 @@
 import { ApiException, apiProvider, seg, type ApiClient } from '../../core/api';
 import { provider, Store, useProvider, useSnapshot, type Observable } from '../../core/container';
-import { JsonRead, type Json } from '../../core/json_read';
+import { JsonRead, sameJson, type Json } from '../../core/json_read';
 import { localIsoStamp, NOTE_DRAFTS_OWNER, type LocalStore } from '../../core/local_store';
 import { localStoreProvider, onlineProvider } from '../../core/providers';
 import { sessionProvider, type Session } from '../auth/session';
@@ -33,17 +33,6 @@ export const DRAFT_NOTE_PREFIX = 'draft:note:';
 const STOPS_PASS = new Set(['NETWORK', 'UNAUTHENTICATED', 'ACCOUNT_INACTIVE', 'PASSWORD_CHANGE_REQUIRED']);
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** JSON equality with object members in any order. */
-function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameJson(v, b[i]));
-  }
-  if (!isObject(a) || !isObject(b)) return false;
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && sameJson(a[k], b[k]));
-}
 
 /**
  * The unsent note copies of this device, one per note, kept in the preference store until they are
