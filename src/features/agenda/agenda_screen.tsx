@@ -8,7 +8,8 @@ import { Glyph } from '../../core/glyph';
 import type { IconName } from '../../core/icons';
 import { JsonRead, type Json } from '../../core/json_read';
 import { body, colors, head } from '../../core/theme';
-import { location, subjectRoute, useRouter } from '../../router';
+import { routerProvider } from '../../core/navigation';
+import { paths, subjectRoute, to } from '../../paths';
 import * as ui from '../../widgets/ui';
 import { useSession } from '../auth/session';
 import { MonthGrid } from './month_grid';
@@ -55,7 +56,7 @@ export function AgendaScreen({ initialTab }: AgendaScreenProps) {
 
   const api = useProvider(apiProvider);
   const client = useQueryClient();
-  const router = useRouter();
+  const router = useProvider(routerProvider);
   const session = useSession();
   const open = useQuery(remindersProvider(api, OPEN_FILTER));
   const summary = open.data ? summaryOf(open.data.data) : null;
@@ -63,7 +64,7 @@ export function AgendaScreen({ initialTab }: AgendaScreenProps) {
   const reload = useCallback(() => void invalidateReminders(client), [client]);
 
   const add = () => {
-    const target = tab === 0 ? location('/reminder-baru', { date: Fmt.apiDate(selected) }) : '/reminder-baru';
+    const target = tab === 0 ? to(paths.newReminder, { date: Fmt.apiDate(selected) }) : paths.newReminder;
     void router.push(target).then(reload);
   };
 
@@ -181,7 +182,7 @@ function CalendarTab({ month, selected, onMonthChange, onDaySelect, onReload }: 
 
 /** One entry of the selected day: time, kind tile, title and what it is. */
 function CalendarRow({ entry }: { entry: CalendarEntry }) {
-  const router = useRouter();
+  const router = useProvider(routerProvider);
   const task = isTaskEntry(entry);
   const uuid = JsonRead.str(entry, 'uuid');
   const target = subjectRoute(task ? 'task' : 'reminder', uuid);

@@ -4,7 +4,8 @@ import { apiProvider } from '../../core/api';
 import { useProvider } from '../../core/container';
 import { JsonRead } from '../../core/json_read';
 import { body, colors, head } from '../../core/theme';
-import { subjectRoute, useRouter } from '../../router';
+import { routerProvider } from '../../core/navigation';
+import { subjectRoute } from '../../paths';
 import * as ui from '../../widgets/ui';
 import { useSession } from '../auth/session';
 import {
@@ -30,7 +31,7 @@ export interface ReminderCardProps {
 export function ReminderCard({ reminder, onChanged }: ReminderCardProps) {
   const session = useSession();
   const api = useProvider(apiProvider);
-  const router = useRouter();
+  const router = useProvider(routerProvider);
   const action = ui.useAction();
 
   const uuid = JsonRead.str(reminder, 'uuid');

@@ -33,7 +33,10 @@ export function withNormalType(record: ReminderRecord): ReminderRecord {
 }
 
 /** Lucide names of the two type icons. */
-export const TYPE_ICONS = { once: 'bell', recurring: 'repeat' } as const satisfies Record<ReminderType, IconName>;
+export const TYPE_ICONS = { once: 'bell', recurring: 'repeat' } as const satisfies Record<
+  ReminderType,
+  IconName
+>;
 
 /** The form's choices for the type, in order. */
 export const REMINDER_TYPES: readonly { code: ReminderType; label: string; subtitle: string }[] = [
