@@ -66,6 +66,14 @@ export function fakeControl(origin: string) {
       (await call<{ token: string }>('POST', `${user(username)}/token`)).token,
     /** Every token of the user stops working: its next request answers UNAUTHENTICATED. */
     expireTokens: (username: string) => call<true>('POST', `${user(username)}/expire`).then(() => undefined),
+    /** What `GET /me/notification-preferences` answers the user from now on, under `data`. */
+    setNotificationPreferences: (username: string, data: Record<string, unknown>) =>
+      call<true>('POST', `${user(username)}/notification-preferences`, data).then(() => undefined),
+    /** Registers a phone for the user and answers its record; times are ISO texts or null. */
+    seedDevice: (
+      username: string,
+      device: { uuid?: string; device_name?: string; os_version?: string | null; last_seen_at?: string | null; updated_at?: string | null },
+    ) => call<Record<string, unknown>>('POST', `${user(username)}/devices`, device),
     /** The next matching request is carried out, but its reply never arrives (the connection drops). */
     dropReply: (method: string, path: string) => call<true>('POST', 'drop-reply', { method, path }).then(() => undefined),
     /** Another user saves the note: the given members change and its version goes up. */

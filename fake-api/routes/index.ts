@@ -6,6 +6,8 @@ import { employeesRoutes } from './employees.ts';
 import { fakeRoutes } from './fake.ts';
 import { filesRoutes } from './files.ts';
 import { meRoutes } from './me.ts';
+import { notificationPreferenceRoutes } from './notification_preferences.ts';
+import { passwordRoutes } from './password.ts';
 import { notesRoutes } from './notes.ts';
 import { passwordResetRoutes } from './password_reset.ts';
 import { profileRoutes } from './profile.ts';
@@ -20,6 +22,8 @@ export const routes: Route[] = [
   ...meRoutes,
   ...passwordResetRoutes,
   ...deviceRoutes,
+  ...passwordRoutes,
+  ...notificationPreferenceRoutes,
   ...usersRoutes,
   ...filesRoutes,
   ...notesRoutes,
