@@ -3,11 +3,13 @@ import { page, userEvent } from 'vitest/browser';
 import { ApiClient, apiProvider } from '../../core/api';
 import { AppBuild } from '../../core/app_build';
 import { override, type Override } from '../../core/container';
-import { LocalStore, localIsoStamp } from '../../core/local_store';
+import { Fmt } from '../../core/fmt';
+import { LocalStore } from '../../core/local_store';
+import { routerProvider } from '../../core/navigation';
+import { SessionScope } from '../../core/session_scope';
 import { TokenStore } from '../../core/token_store';
-import { MemoryPreferences, MemorySecureStorage } from '../../testing/memory_ports';
-import { routerProvider } from '../../router';
 import { fake } from '../../testing/fake_api';
+import { MemoryPreferences, MemorySecureStorage } from '../../testing/memory_ports';
 import { mount } from '../../testing/mount';
 import { EmployeeDetailScreen, EmployeesScreen } from './employee_screens';
 
@@ -130,12 +132,13 @@ describe('EmployeesScreen', () => {
     const { overrides } = stubRouter();
     const prefs = new MemoryPreferences({
       'cache:/employees?per_page=100': JSON.stringify({
-        at: localIsoStamp(new Date(Date.now() - 2 * 3600_000)),
+        at: Fmt.localIsoStamp(new Date(Date.now() - 2 * 3600_000)),
         body: { data: [{ uuid: 'e-1', name: 'Dari Perangkat', account_status: 'active' }], meta: { total: 31 } },
       }),
     });
     // Chromium refuses port 9 outright: the request fails as it does on a phone without network.
-    const api = new ApiClient(new TokenStore(new MemorySecureStorage()), await LocalStore.open(prefs), AppBuild.fallback, {
+    const store = await LocalStore.open(prefs);
+    const api = new ApiClient(new TokenStore(new MemorySecureStorage()), store, AppBuild.fallback, new SessionScope(), {
       baseUrl: 'http://127.0.0.1:9/mobile/v1',
     });
     await mount(<EmployeesScreen />, { overrides: [...overrides, override(apiProvider, api)] });
