@@ -1,6 +1,6 @@
 // The task page's sheets: a progress update, a new subtask, supporting files, and reopening.
-import { IonRange } from '@ionic/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
+import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiException, apiProvider, seg } from '../../core/api';
 import { useProvider } from '../../core/container';
 import { Fmt } from '../../core/fmt';
@@ -21,6 +21,45 @@ import {
 import { percentOf, progressFloor, SubtaskLevel, type TaskRecord } from './task_records';
 
 const FIVE_PM: pickers.TimeOfDay = { hour: 17, minute: 0 };
+
+// Defined here rather than through Ionic's React wrapper, so its code loads with this page only.
+defineRange();
+
+/** Ionic's range from 0 to 100 in steps of 5; a pick below the floor springs back to the floor. */
+function ProgressSlider({
+  value,
+  floor,
+  onChange,
+}: {
+  value: number;
+  floor: number;
+  onChange: (value: number) => void;
+}) {
+  const ref = useRef<HTMLIonRangeElement>(null);
+  const latest = useRef({ floor, onChange });
+  latest.current = { floor, onChange };
+  useEffect(() => {
+    const el = ref.current!;
+    const listener = (e: Event) => {
+      const picked = Number((e as CustomEvent<{ value: unknown }>).detail.value);
+      const snapped = snapProgress(picked, latest.current.floor);
+      // Also when the value held already is the floor, the knob must go back.
+      if (snapped !== picked) el.value = snapped;
+      latest.current.onChange(snapped);
+    };
+    el.addEventListener('ionInput', listener);
+    return () => el.removeEventListener('ionInput', listener);
+  }, []);
+  return createElement('ion-range', {
+    ref,
+    'aria-label': 'Progres',
+    min: 0,
+    max: 100,
+    step: 5,
+    value,
+    disabled: floor >= 100,
+  });
+}
 
 function Sheet({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -81,21 +120,7 @@ function ProgressSheet({ task, close }: { task: TaskRecord; close: (v: true) => 
             <span style={head(14, { weight: 700 })}>Progres</span>
             <span style={head(18, { weight: 700, color: colors.primary })}>{percentOf(progress)}%</span>
           </div>
-          <IonRange
-            aria-label="Progres"
-            min={0}
-            max={100}
-            step={5}
-            value={progress}
-            disabled={floor >= 100}
-            onIonInput={(e) => {
-              const picked = Number(e.detail.value);
-              const value = snapProgress(picked, floor);
-              // A pick below the floor springs back to it, also when the value held is the floor.
-              if (value !== picked) e.target.value = value;
-              setProgress(value);
-            }}
-          />
+          <ProgressSlider value={progress} floor={floor} onChange={setProgress} />
           {error !== null ? (
             <p className="k-sheet-error" style={body(12, { weight: 600, color: colors.error })}>
               {error}

@@ -85,6 +85,7 @@ export function CommentComposer({ taskId, target = null, onSent, autoFocus = fal
   const action = ui.useAction();
   const mounted = ui.useMounted();
   const input = useRef<HTMLTextAreaElement>(null);
+  ui.useFocusOnOpen(input, autoFocus);
   const [text, setText] = useState('');
   const [mentioned, setMentioned] = useState<Json[]>([]);
   const [files, setFiles] = useState<Json[]>([]);
@@ -151,7 +152,6 @@ export function CommentComposer({ taskId, target = null, onSent, autoFocus = fal
             hint={target ? `Balas ${target.label}` : 'Tulis komentar'}
             growTo={5}
             error={error}
-            autoFocus={autoFocus}
           />
         </div>
         <button
