@@ -51,6 +51,17 @@ export function fakeControl(origin: string) {
     tokenOf: async (username: string) => (await call<{ token: string }>('POST', `${user(username)}/token`)).token,
     /** Every token of the user stops working: its next request answers UNAUTHENTICATED. */
     expireTokens: (username: string) => call<true>('POST', `${user(username)}/expire`).then(() => undefined),
+    /** Adds reminders (owner and recipients by user name), optionally replacing all; answers their uuids. */
+    addReminders: (reminders: Record<string, unknown>[], opts: { replace?: boolean } = {}) =>
+      call<string[]>('POST', 'reminders', { ...opts, reminders }),
+    /** One delivery of a reminder to a user (by user name; the owner when none); answers its uuid. */
+    addDelivery: (delivery: {
+      reminder_uuid: string;
+      username?: string;
+      scheduled_at?: string;
+      status?: string;
+      uuid?: string;
+    }) => call<string>('POST', 'reminder-deliveries', delivery),
     /** Stores a file and answers its record, as the API lists it. */
     seedFile: ({ bytes, ...file }: SeedFile) =>
       call<Record<string, unknown>>('POST', 'files', { ...file, base64: base64Of(bytes) }),

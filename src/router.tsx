@@ -52,6 +52,8 @@ const NewPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.
 const PasswordChangedScreen = lazy(() =>
   forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
 );
+const ReminderFormScreen = lazy(() => import('./features/agenda/reminder_form_screen'));
+const ReminderDetailScreen = lazy(() => import('./features/agenda/reminder_detail_screen'));
 const NotificationPermissionScreen = lazy(() =>
   import('./features/auth/notification_permission_screen').then((m) => ({
     default: m.NotificationPermissionScreen,
@@ -155,16 +157,14 @@ export const routes: readonly AppRoute[] = [
   route('/catatan/:id', placeholder<{ id: string }>('Detail Catatan'), id),
   route('/catatan/:id/edit', placeholder<{ id: string }>('Edit Catatan'), id),
   route('/catatan/:id/bagikan', placeholder<{ id: string }>('Bagikan Catatan'), id),
-  route(
-    '/reminder-baru',
-    placeholder<{ reminder: Json | null; note?: string; date: Date | null }>('Reminder Baru'),
-    ({ query }) => ({ reminder: null, note: query.note, date: Fmt.parseDay(query.date) }),
-  ),
+  route('/reminder-baru', ReminderFormScreen, ({ query }) => ({
+    reminder: null,
+    note: query.note,
+    date: Fmt.parseDay(query.date),
+  })),
   route(
     '/reminder/:id',
-    placeholder<{ id: string; delivery?: string; snooze: boolean; scheduledAt: Date | null }>(
-      'Detail Reminder',
-    ),
+    ReminderDetailScreen,
     ({ params, query }) => ({
       id: params.id,
       delivery: query.pengiriman,
@@ -172,8 +172,9 @@ export const routes: readonly AppRoute[] = [
       scheduledAt: query.jadwal === undefined ? null : parseIso(query.jadwal, true),
     }),
   ),
-  route('/reminder/:id/edit', placeholder<{ reminder: Json | null }>('Edit Reminder'), ({ arg }) => ({
+  route('/reminder/:id/edit', ReminderFormScreen, ({ params, arg }) => ({
     reminder: record(arg),
+    id: params.id,
   })),
   route('/task-baru', placeholder<{ note: string | null }>('Task Baru'), ({ query }) => ({
     note: query.note ?? null,

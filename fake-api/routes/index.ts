@@ -6,6 +6,7 @@ import { fakeRoutes } from './fake.ts';
 import { filesRoutes } from './files.ts';
 import { meRoutes } from './me.ts';
 import { passwordResetRoutes } from './password_reset.ts';
+import { reminderDetailRoutes } from './reminder_detail.ts';
 import { reminderRoutes } from './reminders.ts';
 import { usersRoutes } from './users.ts';
 
@@ -19,5 +20,6 @@ export const routes: Route[] = [
   ...usersRoutes,
   ...filesRoutes,
   ...reminderRoutes,
+  ...reminderDetailRoutes,
   ...calendarRoutes,
 ];

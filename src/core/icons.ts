@@ -4,17 +4,23 @@
  * add a name here before using it.
  */
 export const icons = {
+  'alarm-clock': 0xe03a,
   'arrow-left': 0xe048,
   'arrow-right': 0xe049,
   ban: 0xe051,
+  bell: 0xe059,
+  'bell-off': 0xe05a,
   'bell-ring': 0xe224,
   calendar: 0xe063,
+  'calendar-clock': 0xe304,
   'calendar-days': 0xe2b9,
   camera: 0xe064,
   check: 0xe06c,
   'chevron-down': 0xe06d,
   'chevron-right': 0xe06f,
+  circle: 0xe076,
   'circle-check': 0xe226,
+  'circle-dot': 0xe345,
   clock: 0xe087,
   'clock-alert': 0xe62a,
   download: 0xe0b2,

@@ -98,6 +98,8 @@ export interface TextFieldProps {
   error?: string | null;
   /** No automatic capitals, corrections or spell-check: for names, addresses, codes and passwords. */
   verbatim?: boolean;
+  /** The keyboard's automatic capitals, when the field is not verbatim (e.g. 'sentences'). */
+  autoCapitalize?: InputHTMLAttributes<HTMLInputElement>['autoCapitalize'];
   /** Called when the keyboard action is pressed. */
   onSubmit?: () => void;
   type?: 'text' | 'password' | 'search';
@@ -127,6 +129,7 @@ export function TextField({
   validator,
   error,
   verbatim = false,
+  autoCapitalize,
   onSubmit,
   type = 'text',
   name,
@@ -158,7 +161,7 @@ export function TextField({
           aria-invalid={shown ? true : undefined}
           inputMode={inputMode}
           autoComplete={autoComplete}
-          autoCapitalize={verbatim ? 'off' : undefined}
+          autoCapitalize={verbatim ? 'off' : autoCapitalize}
           autoCorrect={verbatim ? 'off' : undefined}
           spellCheck={verbatim ? false : undefined}
           enterKeyHint={enterKeyHint}
