@@ -1,6 +1,6 @@
 // Browser tests only: a page as the router hosts it, for a signed-in user of the stand-in company.
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import { Store, override, type Override } from '../core/container';
 import { PageScope, type PageHandle } from '../core/root_stack';
 import { Session, sessionProvider } from '../features/auth/session';
@@ -34,7 +34,7 @@ export function pageOverrides(user: Record<string, unknown>, router = fakeRouter
   ] as Override[];
 }
 
-export type TestPage = PageHandle & { close: ReturnType<typeof vi.fn> };
+export type TestPage = PageHandle & { close: Mock<(result?: unknown) => void> };
 
 /** The page's own handle: `close` is recorded. */
 export function testPage(): TestPage {
@@ -45,7 +45,7 @@ export function testPage(): TestPage {
     arg: undefined,
     isTab: false,
     canClose: true,
-    close: vi.fn(),
+    close: vi.fn<(result?: unknown) => void>(),
     setBackGuard: () => {},
     back: vi.fn(),
   };
