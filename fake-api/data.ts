@@ -23,6 +23,8 @@ export interface FakeState {
   requests: RecordedRequest[];
   /** One-shot failures queued by tests: path pattern -> replies to answer in turn. */
   failNext: FailSpec[];
+  /** Requests that are carried out but whose reply is never sent (the connection is cut). */
+  dropReply: { method: string; path: string }[];
   /** Anything feature routes keep; each route module owns its own key. */
   bag: Map<string, unknown>;
 }
@@ -143,7 +145,7 @@ export function seedUsers(): FakeUser[] {
 }
 
 export function freshState(): FakeState {
-  return { users: seedUsers(), tokens: new Map(), requests: [], failNext: [], bag: new Map() };
+  return { users: seedUsers(), tokens: new Map(), requests: [], failNext: [], dropReply: [], bag: new Map() };
 }
 
 export function issueToken(state: FakeState, user: FakeUser): string {

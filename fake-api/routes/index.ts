@@ -5,9 +5,11 @@ import { deviceRoutes } from './devices.ts';
 import { fakeRoutes } from './fake.ts';
 import { filesRoutes } from './files.ts';
 import { meRoutes } from './me.ts';
+import { notesRoutes } from './notes.ts';
 import { passwordResetRoutes } from './password_reset.ts';
 import { reminderDetailRoutes } from './reminder_detail.ts';
 import { reminderRoutes } from './reminders.ts';
+import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
 
 // Each feature adds its module here.
@@ -19,7 +21,10 @@ export const routes: Route[] = [
   ...deviceRoutes,
   ...usersRoutes,
   ...filesRoutes,
+  ...notesRoutes,
   ...reminderRoutes,
   ...reminderDetailRoutes,
   ...calendarRoutes,
+  ...taskFakeRoutes,
+  ...taskRoutes,
 ];

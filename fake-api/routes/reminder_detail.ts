@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { bagOf, type FakeState, type FakeUser } from '../data.ts';
 import { isDay } from '../days.ts';
 import { created, fail, forbidden, notFound, ok, validation, type Ctx, type Reply, type Route } from '../http.ts';
+import { notesOf } from './notes.ts';
 import { canSee, newReminder, reminderView, remindersOf, type FakeReminder } from './reminders.ts';
 
 export type DeliveryStatus = 'pending' | 'sent' | 'read' | 'failed' | 'missed' | 'snoozed';
@@ -139,12 +140,19 @@ function readBody(body: Record<string, unknown>): { fields: Partial<FakeReminder
   return Object.keys(errors).length ? { errors } : { fields };
 }
 
-/** The linked note: kept when it stays the same, else named after the notes store when it has one. */
-function noteOf(state: FakeState, uuid: unknown, before: FakeReminder['note']): FakeReminder['note'] {
+/** The linked note, named after the notes store; a note it does not know keeps a plain name. */
+function noteOf(state: FakeState, uuid: unknown): FakeReminder['note'] {
   if (typeof uuid !== 'string' || uuid === '') return null;
-  if (before?.uuid === uuid) return before;
-  const notes = state.bag.get('notes') as { uuid: string; title: string }[] | undefined;
-  return { uuid, title: notes?.find((n) => n.uuid === uuid)?.title ?? 'Catatan terkait' };
+  return { uuid, title: notesOf(state).notes.find((n) => n.uuid === uuid)?.title ?? 'Catatan terkait' };
+}
+
+/** The note lists the reminders linked to it. */
+function listOnNote(state: FakeState, r: FakeReminder): void {
+  const note = r.note && notesOf(state).notes.find((n) => n.uuid === r.note!.uuid);
+  if (!note) return;
+  const listed = note.linked_reminders.find((x) => x.uuid === r.uuid);
+  if (listed) listed.title = r.title;
+  else note.linked_reminders.push({ uuid: r.uuid, title: r.title });
 }
 
 /** The recipients of a uuid list: every one a colleague other than the owner; field messages when not. */
@@ -222,10 +230,11 @@ export const reminderDetailRoutes: Route[] = [
         ...read.fields,
         title: read.fields.title!,
         owner_uuid: user!.uuid,
-        note: noteOf(state, body.note_uuid, null),
+        note: noteOf(state, body.note_uuid),
         recipients,
       });
       remindersOf(state).push(r);
+      listOnNote(state, r);
       return created(reminderView(state, r, user!));
     },
   },
@@ -237,7 +246,8 @@ export const reminderDetailRoutes: Route[] = [
       if (!isReminder(r)) return r;
       const read = readBody(ctx.body);
       if ('errors' in read) return validation(read.errors);
-      Object.assign(r, read.fields, { note: noteOf(ctx.state, ctx.body.note_uuid, r.note) });
+      Object.assign(r, read.fields, { note: noteOf(ctx.state, ctx.body.note_uuid) });
+      listOnNote(ctx.state, r);
       return ok(reminderView(ctx.state, r, ctx.user!));
     },
   },

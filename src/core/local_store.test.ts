@@ -92,6 +92,22 @@ describe('LocalStore', () => {
     );
   });
 
+  it('clearUserData for a forced sign-out keeps the drafts as their owner\'s, and an earlier owner\'s mark', async () => {
+    const prefs = new MemoryPreferences({ 'cache:/me': '{}', 'draft:note:abc': '{}' });
+    const store = await LocalStore.open(prefs);
+    await store.clearUserData({ keepDraftsOf: 'u-1' });
+    expect([...prefs.data.keys()].sort()).toEqual(['draft:note:abc', 'note_drafts_owner']);
+    expect(store.string('note_drafts_owner')).toBe('u-1');
+    // Copies nobody claimed since stay the first owner's.
+    await store.clearUserData({ keepDraftsOf: 'u-2' });
+    expect(store.string('note_drafts_owner')).toBe('u-1');
+    await store.clearUserData();
+    expect([...prefs.data.keys()]).toEqual([]);
+    // Without drafts there is nobody to mark.
+    await store.clearUserData({ keepDraftsOf: 'u-3' });
+    expect(store.string('note_drafts_owner')).toBeNull();
+  });
+
   it('keysWithPrefix answers a copy that stays valid while keys are removed', async () => {
     const store = await LocalStore.open(new MemoryPreferences({ 'draft:note:a': '1', 'draft:note:b': '2' }));
     const keys = store.keysWithPrefix('draft:note:');

@@ -4,6 +4,8 @@ export const ASKED_NOTIFICATION_PERMISSION = 'asked_notification_permission';
 export const PUSH_DEVICE_UUID = 'push_device_uuid';
 export const CACHE_PREFIX = 'cache:';
 export const DRAFT_PREFIX = 'draft:';
+/** Whose unsent note copies a forced sign-out left on the device (a user uuid, "" when unknown). */
+export const NOTE_DRAFTS_OWNER = 'note_drafts_owner';
 
 export interface CacheEntry {
   at: Date;
@@ -96,11 +98,20 @@ export class LocalStore {
     return this.setString(CACHE_PREFIX + key, JSON.stringify({ at: localIsoStamp(this.now()), body }));
   }
 
-  /** Drops every offline copy and draft; flags, the device id and update-prompt marks stay. */
-  async clearUserData(): Promise<void> {
+  /**
+   * Drops every offline copy and draft; flags, the device id and update-prompt marks stay. With
+   * `keepDraftsOf` (a forced sign-out) the drafts stay on the device, marked as that user's.
+   */
+  async clearUserData({ keepDraftsOf }: { keepDraftsOf?: string } = {}): Promise<void> {
     this.generation++;
+    const keep = keepDraftsOf !== undefined;
     for (const key of [...this.values.keys()]) {
-      if (key.startsWith(CACHE_PREFIX) || key.startsWith(DRAFT_PREFIX)) await this.remove(key);
+      if (key.startsWith(CACHE_PREFIX) || (!keep && key.startsWith(DRAFT_PREFIX))) await this.remove(key);
+    }
+    if (!keep) await this.remove(NOTE_DRAFTS_OWNER);
+    // Drafts left unclaimed by an earlier forced sign-out are still that user's.
+    else if (this.keysWithPrefix(DRAFT_PREFIX).length && this.string(NOTE_DRAFTS_OWNER) === null) {
+      await this.setString(NOTE_DRAFTS_OWNER, keepDraftsOf);
     }
   }
 }

@@ -144,7 +144,7 @@ describe('restore', () => {
   it.each([
     ['UNAUTHENTICATED', 401],
     ['ACCOUNT_INACTIVE', 403],
-  ])('%s clears the local data and ends signed out without a reason', async (code, status) => {
+  ])('%s clears the local data, keeping the unsent note copies, and ends signed out without a reason', async (code, status) => {
     answerNext('GET', '/me', status, { body: { error: { code, message: 'x' } } });
     const s = await restored(
       setup({
@@ -156,7 +156,9 @@ describe('restore', () => {
     expect(s.tokens.token).toBeNull();
     expect(s.secure.data.has('auth_token')).toBe(false);
     expect(s.store.keysWithPrefix('cache:')).toEqual([]);
-    expect(s.store.keysWithPrefix('draft:')).toEqual([]);
+    // Whose they are is unknown without a stored profile: the next sign-in deletes them.
+    expect(s.store.keysWithPrefix('draft:')).toEqual(['draft:note:new-1']);
+    expect(s.store.string('note_drafts_owner')).toBe('');
     expect(s.store.flag()).toBe(true);
     expect(s.store.string('update_prompt:42')).toBe('2025-03-14');
     expect(s.calls).toEqual(['drafts (cache left: 0)', 'file links', 'forget']);
@@ -316,7 +318,10 @@ describe('server session errors while signed in', () => {
     await s.api.get('/tasks').catch(() => {});
     expect(seenBySession).toEqual([`signedOut/${reason}`]);
     await until(() => s.calls.includes('forget'));
-    expect(s.store.keysWithPrefix('draft:')).toEqual([]);
+    // The unsent note copies stay on the device as the signed-out user's.
+    expect(s.store.keysWithPrefix('cache:')).toEqual([]);
+    expect(s.store.keysWithPrefix('draft:')).toEqual(['draft:note:new-1']);
+    expect(s.store.string('note_drafts_owner')).toBe(dewi().uuid);
     s.controller.acknowledgeSignOutReason();
     expect(s.controller.session).toMatchObject({ status: 'signedOut', reason: 'none' });
   });
@@ -356,7 +361,20 @@ describe('logout', () => {
     expect(s.calls).toEqual(['unregister (token held)', 'drafts (cache left: 0)', 'file links', 'forget']);
     expect(s.secure.data.has('auth_token')).toBe(false);
     expect(s.store.keysWithPrefix('draft:')).toEqual([]);
+    expect(s.store.string('note_drafts_owner')).toBeNull();
     expect(s.controller.session).toMatchObject({ status: 'signedOut', reason: 'none', user: {} });
+  });
+
+  it('first waits for the note-drafts hand-off while the token still works, whatever it answers', async () => {
+    const s = await restored(setup({ token: issueToken(state(), dewi()), prefs: userData }));
+    s.controller.beforeSignOut = async () => {
+      s.calls.push(`drafts sent (token ${s.tokens.token === null ? 'gone' : 'held'})`);
+      throw new Error('offline');
+    };
+    await s.controller.logout();
+    expect(s.calls[0]).toBe('drafts sent (token held)');
+    expect(s.calls[1]).toBe('unregister (token held)');
+    expect(s.controller.session.status).toBe('signedOut');
   });
 
   it('works offline', async () => {

@@ -87,8 +87,14 @@ const unusableReply = () => new ApiException(200, 'UNKNOWN', 'Terjadi kesalahan.
  * profile, and signs out, forced by the server or chosen by the user.
  */
 export class SessionController extends Store<Session> {
-  /** Installed by the note-drafts store: empties its unsent copies held in memory. */
-  onUserDataCleared: (() => void) | null = null;
+  /**
+   * Installed by the note-drafts store: empties its unsent copies held in memory. Told whether the
+   * sign-out was forced, which keeps the stored copies for their owner.
+   */
+  onUserDataCleared: ((how: 'chosen' | 'forced') => void) | null = null;
+
+  /** Installed by the note-drafts store: a chosen sign-out waits for it while the token still works. */
+  beforeSignOut: (() => Promise<void>) | null = null;
 
   /**
    * Advances at every sign-in attempt and sign-out, so a reply that arrives after either is
@@ -151,6 +157,11 @@ export class SessionController extends Store<Session> {
 
   /** The sign-out the user chose. Works offline: the server calls may fail, the clean-up always runs. */
   async logout(): Promise<void> {
+    try {
+      await this.beforeSignOut?.();
+    } catch {
+      // Unsent copies are deleted with the rest; the user was told how many.
+    }
     this.epoch++;
     try {
       await this.deps.push.unregister();
@@ -163,7 +174,7 @@ export class SessionController extends Store<Session> {
       // Offline or already expired: the device forgets the token all the same.
     }
     try {
-      await this.clearLocal();
+      await this.clearLocal('chosen');
     } finally {
       this.set(Session.signedOut);
     }
@@ -194,7 +205,7 @@ export class SessionController extends Store<Session> {
         if (!(e instanceof ApiException)) throw e;
         if (Object.hasOwn(FORCED, e.code)) {
           // A session that fails at start shows no notice.
-          await this.clearLocal();
+          await this.clearLocal('forced', this.storedUserUuid());
           settle(Session.signedOut);
           return;
         }
@@ -224,16 +235,25 @@ export class SessionController extends Store<Session> {
     const reason = FORCED[e.code];
     this.epoch++;
     // The token's memory copy goes at once inside the clean-up, so nothing later carries it.
-    void this.clearLocal().catch(() => {});
+    void this.clearLocal('forced', session.uuid).catch(() => {});
     this.set(new Session('signedOut', {}, reason));
   }
 
-  /** The local clean-up every sign-out shares. */
-  private async clearLocal(): Promise<void> {
+  /** The uuid of the stored profile, "" without one. */
+  private storedUserUuid(): string {
+    const stored = this.deps.store.getCache('/me');
+    return stored ? JsonRead.str(JsonRead.obj(stored.body, 'data'), 'uuid') : '';
+  }
+
+  /**
+   * The local clean-up every sign-out shares. A forced one keeps the unsent note copies on the
+   * device as the signed-out user's, for that user's next sign-in.
+   */
+  private async clearLocal(how: 'chosen' | 'forced', userUuid = ''): Promise<void> {
     const { tokens, store, fileLinks, push } = this.deps;
     await tokens.clear();
-    await store.clearUserData();
-    this.onUserDataCleared?.();
+    await store.clearUserData(how === 'forced' ? { keepDraftsOf: userUuid } : {});
+    this.onUserDataCleared?.(how);
     fileLinks?.clear();
     await push.forget();
   }

@@ -175,3 +175,51 @@ export function TextField({
     </div>
   );
 }
+
+export interface TextAreaProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** The placeholder. */
+  hint: string;
+  /** What a screen reader announces; the hint when not given. */
+  label?: string;
+  /** Lines shown before it scrolls. */
+  rows?: number;
+  validator?: (value: string) => string | null;
+  error?: string | null;
+  autoFocus?: boolean;
+  inputRef?: Ref<HTMLTextAreaElement>;
+}
+
+/** A multi-line text input in the app's outline, with its error text below. */
+export function TextArea({
+  value,
+  onChange,
+  hint,
+  label,
+  rows = 3,
+  validator,
+  error,
+  autoFocus,
+  inputRef,
+}: TextAreaProps) {
+  const formMessage = useFormValidator(value, validator);
+  const shown = formMessage ?? error ?? null;
+  return (
+    <div>
+      <label className={['k-field', 'k-field-multiline', shown && 'k-field-error'].filter(Boolean).join(' ')}>
+        <textarea
+          ref={inputRef}
+          value={value}
+          rows={rows}
+          placeholder={hint}
+          aria-label={label ?? hint}
+          aria-invalid={shown ? true : undefined}
+          autoFocus={autoFocus}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      </label>
+      {shown && <div className="k-field-error-text">{shown}</div>}
+    </div>
+  );
+}
