@@ -52,7 +52,10 @@ const weekly = {
 describe('one reminder', () => {
   it('is read by its owner and recipients; others get 403, an unknown uuid 404', async () => {
     const [uuid] = await control.addReminders([{ owner: 'dewi', recipients: ['raka'], title: 'Rapat' }]);
-    expect((await call('dewi', 'GET', `/reminders/${uuid}`)).body.data).toMatchObject({ uuid, is_owner: true });
+    expect((await call('dewi', 'GET', `/reminders/${uuid}`)).body.data).toMatchObject({
+      uuid,
+      is_owner: true,
+    });
     expect((await call('raka', 'GET', `/reminders/${uuid}`)).body.data).toMatchObject({ is_owner: false });
     expect((await call('sinta', 'GET', `/reminders/${uuid}`)).status).toBe(403);
     expect((await call('dewi', 'GET', '/reminders/nope')).status).toBe(404);
@@ -71,13 +74,36 @@ describe('one reminder', () => {
     expect(seen.body.data.owner.name).toBe('Dewi Anggraini');
   });
 
+  it("links a note by its uuid and is then listed among the note's reminders", async () => {
+    const note = await control.seedNote({ title: 'Notulen direksi' });
+    const made = await call('dewi', 'POST', '/reminders', { ...once, note_uuid: note, recipient_uuids: [] });
+    expect(made.body.data.note).toEqual({ uuid: note, title: 'Notulen direksi' });
+    const read = await call('dewi', 'GET', `/notes/${note}`);
+    expect(read.body.data.linked_reminders).toEqual([{ uuid: made.body.data.uuid, title: 'Telepon klien' }]);
+  });
+
   it.each([
     ['a blank title', { ...once, title: '  ' }, 'title', 'Judul wajib diisi.'],
     ['no moment', { ...once, event_at: '07/03/2027' }, 'event_at', 'Waktu reminder tidak valid.'],
     ['no weekday', { ...weekly, weekdays: [] }, 'weekdays', 'Pilih minimal satu hari.'],
-    ['a day 32', { ...weekly, frequency: 'monthly', day_of_month: 32 }, 'day_of_month', 'Tanggal harus antara 1 dan 31.'],
-    ['an end before the start', { ...weekly, end_date: '2027-01-01' }, 'end_date', 'Tanggal berakhir tidak boleh sebelum tanggal mulai.'],
-    ['an unknown colleague', { ...once, recipient_uuids: ['x'] }, 'recipient_uuids', 'Penerima tidak ditemukan.'],
+    [
+      'a day 32',
+      { ...weekly, frequency: 'monthly', day_of_month: 32 },
+      'day_of_month',
+      'Tanggal harus antara 1 dan 31.',
+    ],
+    [
+      'an end before the start',
+      { ...weekly, end_date: '2027-01-01' },
+      'end_date',
+      'Tanggal berakhir tidak boleh sebelum tanggal mulai.',
+    ],
+    [
+      'an unknown colleague',
+      { ...once, recipient_uuids: ['x'] },
+      'recipient_uuids',
+      'Penerima tidak ditemukan.',
+    ],
   ])('refuses %s with a field message', async (_, body, field, message) => {
     const r = await call('dewi', 'POST', '/reminders', { recipient_uuids: [], ...body });
     expect(r.status).toBe(422);
@@ -85,10 +111,14 @@ describe('one reminder', () => {
   });
 
   it('lets only sharers share, and only owners edit', async () => {
-    expect((await call('sinta', 'POST', '/reminders', { ...once, recipient_uuids: [RAKA] })).status).toBe(403);
+    expect((await call('sinta', 'POST', '/reminders', { ...once, recipient_uuids: [RAKA] })).status).toBe(
+      403,
+    );
     const [uuid] = await control.addReminders([{ owner: 'dewi', recipients: ['raka'] }]);
     expect((await call('raka', 'PATCH', `/reminders/${uuid}`, once)).status).toBe(403);
-    expect((await call('raka', 'PUT', `/reminders/${uuid}/recipients`, { recipient_uuids: [] })).status).toBe(403);
+    expect((await call('raka', 'PUT', `/reminders/${uuid}/recipients`, { recipient_uuids: [] })).status).toBe(
+      403,
+    );
     const edited = await call('dewi', 'PATCH', `/reminders/${uuid}`, weekly);
     expect(edited.body.data).toMatchObject({ type: 'recurring', event_at: null, time_of_day: '09:00' });
     const shared = await call('dewi', 'PUT', `/reminders/${uuid}/recipients`, { recipient_uuids: [SINTA] });
@@ -108,9 +138,22 @@ describe('one reminder', () => {
 describe('deliveries', () => {
   it("lists the owner's history newest first, each delivery with its person's uuid and name", async () => {
     const [uuid] = await control.addReminders([{ owner: 'dewi', recipients: ['raka'] }]);
-    await control.addDelivery({ reminder_uuid: uuid, username: 'raka', scheduled_at: '2027-01-04T02:00:00.000Z', status: 'read' });
-    await control.addDelivery({ reminder_uuid: uuid, scheduled_at: '2027-01-04T02:00:00.000Z', status: 'failed' });
-    await control.addDelivery({ reminder_uuid: uuid, username: 'raka', scheduled_at: '2027-01-06T02:00:00.000Z' });
+    await control.addDelivery({
+      reminder_uuid: uuid,
+      username: 'raka',
+      scheduled_at: '2027-01-04T02:00:00.000Z',
+      status: 'read',
+    });
+    await control.addDelivery({
+      reminder_uuid: uuid,
+      scheduled_at: '2027-01-04T02:00:00.000Z',
+      status: 'failed',
+    });
+    await control.addDelivery({
+      reminder_uuid: uuid,
+      username: 'raka',
+      scheduled_at: '2027-01-06T02:00:00.000Z',
+    });
     const history = await call('dewi', 'GET', `/reminders/${uuid}/history`);
     expect(history.body.data).toEqual([
       {
@@ -125,7 +168,11 @@ describe('deliveries', () => {
         total_count: 2,
         deliveries: [
           { user_uuid: RAKA, user_name: 'Raka Pratama', status: 'read' },
-          { user_uuid: '6f1c2a4e-0d1b-4c55-9a11-000000000001', user_name: 'Dewi Anggraini', status: 'failed' },
+          {
+            user_uuid: '6f1c2a4e-0d1b-4c55-9a11-000000000001',
+            user_name: 'Dewi Anggraini',
+            status: 'failed',
+          },
         ],
       },
     ]);
@@ -141,8 +188,12 @@ describe('deliveries', () => {
     const until = Date.parse(r.body.data.snoozed_until);
     expect(until - before).toBeGreaterThanOrEqual(600_000);
     expect(until - before).toBeLessThan(610_000);
-    expect((await call('raka', 'POST', `/reminder-deliveries/${delivery}/snooze`, { minutes: 7 })).status).toBe(422);
-    expect((await call('dewi', 'POST', `/reminder-deliveries/${delivery}/snooze`, { minutes: 5 })).status).toBe(404);
+    expect(
+      (await call('raka', 'POST', `/reminder-deliveries/${delivery}/snooze`, { minutes: 7 })).status,
+    ).toBe(422);
+    expect(
+      (await call('dewi', 'POST', `/reminder-deliveries/${delivery}/snooze`, { minutes: 5 })).status,
+    ).toBe(404);
     const history = await call('dewi', 'GET', `/reminders/${uuid}/history`);
     expect(history.body.data[0].deliveries[0].status).toBe('snoozed');
   });

@@ -2,7 +2,17 @@
 import { randomUUID } from 'node:crypto';
 import { bagOf, type FakeState, type FakeUser } from '../data.ts';
 import { isDay } from '../days.ts';
-import { created, fail, forbidden, notFound, ok, validation, type Ctx, type Reply, type Route } from '../http.ts';
+import {
+  created,
+  fail,
+  forbidden,
+  notFound,
+  ok,
+  validation,
+  type Ctx,
+  type Reply,
+  type Route,
+} from '../http.ts';
 import { notesOf } from './notes.ts';
 import { canSee, newReminder, reminderView, remindersOf, type FakeReminder } from './reminders.ts';
 
@@ -64,6 +74,15 @@ const isReminder = (r: FakeReminder | Reply): r is FakeReminder => 'uuid' in r;
 const can = (user: FakeUser, code: string) => user.permissions.includes(code);
 
 const FREQUENCIES = ['daily', 'weekly', 'monthly', 'yearly'];
+const SCHEDULE_KEYS = [
+  'frequency',
+  'weekdays',
+  'day_of_month',
+  'time_of_day',
+  'start_date',
+  'end_date',
+  'event_at',
+] as const;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const INSTANT = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/;
 
@@ -90,18 +109,13 @@ function readBody(body: Record<string, unknown>): { fields: Partial<FakeReminder
   if (body.note_uuid !== null && body.note_uuid !== undefined && typeof body.note_uuid !== 'string')
     add('note_uuid', 'Catatan tidak valid.');
 
+  // What the type does not use is cleared, so an edit leaves nothing of the old schedule behind.
   const fields: Partial<FakeReminder> = {
     title,
     type: type as string,
     lead_minutes: lead as number,
     channels,
-    frequency: null,
-    weekdays: null,
-    day_of_month: null,
-    time_of_day: null,
-    start_date: null,
-    end_date: null,
-    event_at: null,
+    ...Object.fromEntries(SCHEDULE_KEYS.map((key) => [key, null])),
   };
   if (type === 'once') {
     const at = body.event_at;
@@ -116,7 +130,8 @@ function readBody(body: Record<string, unknown>): { fields: Partial<FakeReminder
     if (frequency === 'weekly') {
       const days = body.weekdays;
       if (!Array.isArray(days) || days.length === 0) add('weekdays', 'Pilih minimal satu hari.');
-      else if (!days.every((d) => Number.isInteger(d) && d >= 1 && d <= 7)) add('weekdays', 'Hari tidak valid.');
+      else if (!days.every((d) => Number.isInteger(d) && d >= 1 && d <= 7))
+        add('weekdays', 'Hari tidak valid.');
       else fields.weekdays = [...new Set(days as number[])].sort((a, b) => a - b);
     }
     if (frequency === 'monthly') {
@@ -180,7 +195,8 @@ function setMuted(muted: boolean): Route['handler'] {
     const r = visible(ctx);
     if (!isReminder(r)) return r;
     const me = r.recipients.find((p) => p.uuid === ctx.user!.uuid);
-    if (!me) return fail(422, 'NOT_A_RECIPIENT', 'Hanya penerima yang bisa mematikan pengingat untuk dirinya.');
+    if (!me)
+      return fail(422, 'NOT_A_RECIPIENT', 'Hanya penerima yang bisa mematikan pengingat untuk dirinya.');
     me.is_muted = muted;
     return ok(reminderView(ctx.state, r, ctx.user!));
   };
@@ -196,7 +212,8 @@ function historyOf(state: FakeState, r: FakeReminder) {
     .sort(([a], [b]) => b.localeCompare(a))
     .map(([scheduled_at, list]) => ({
       scheduled_at,
-      sent_count: list.filter((d) => d.status !== 'pending' && d.status !== 'failed' && d.status !== 'missed').length,
+      sent_count: list.filter((d) => d.status !== 'pending' && d.status !== 'failed' && d.status !== 'missed')
+        .length,
       total_count: list.length,
       deliveries: list.map((d) => ({
         user_uuid: d.user_uuid,

@@ -16,7 +16,10 @@ import { claimAutoOpen, rememberSnooze, snoozedUntilOf, snoozeSubtitle } from '.
 const can = (...codes: string[]) => ({ can: (code: string) => codes.includes(code) });
 
 describe('deliveryStatuses', () => {
-  const history = (deliveries: Json[]) => [{ deliveries }, { deliveries: [{ user_uuid: 'u-2', status: 'read' }] }];
+  const history = (deliveries: Json[]) => [
+    { deliveries },
+    { deliveries: [{ user_uuid: 'u-2', status: 'read' }] },
+  ];
 
   it('matches deliveries of the newest entry to recipients by uuid, the later one winning', () => {
     const recipients = [
@@ -40,10 +43,9 @@ describe('deliveryStatuses', () => {
       { uuid: 'u-2', name: 'Budi' },
       { uuid: 'u-3', name: 'Budi' },
     ];
-    expect(deliveryStatuses(recipients, history([{ user_uuid: 'u-3', user_name: 'Budi', status: 'read' }]))).toEqual([
-      null,
-      'read',
-    ]);
+    expect(
+      deliveryStatuses(recipients, history([{ user_uuid: 'u-3', user_name: 'Budi', status: 'read' }])),
+    ).toEqual([null, 'read']);
   });
 
   it('matches by name only when a uuid is missing and the name is unique among recipients', () => {
@@ -90,17 +92,30 @@ describe('tags', () => {
 describe('footerActions', () => {
   const both = can('reminders.deactivate-own', 'reminders.deactivate-others');
   it.each([
-    ['active, either permission', { is_owner: true, status: 'active' }, can('reminders.deactivate-own'), ['edit', 'deactivate']],
-    ['inactive, the wider permission', { is_owner: true, status: 'inactive' }, can('reminders.deactivate-others'), ['edit', 'activate']],
+    [
+      'active, either permission',
+      { is_owner: true, status: 'active' },
+      can('reminders.deactivate-own'),
+      ['edit', 'deactivate'],
+    ],
+    [
+      'inactive, the wider permission',
+      { is_owner: true, status: 'inactive' },
+      can('reminders.deactivate-others'),
+      ['edit', 'activate'],
+    ],
     ['active, no permission', { is_owner: true, status: 'active' }, can(), ['edit']],
     ['completed with both permissions', { is_owner: true, status: 'completed' }, both, []],
     ['completed, no permission', { is_owner: true, status: 'completed' }, can(), []],
     ['an unknown status', { is_owner: true, status: 'paused' }, both, ['edit']],
     ['a recipient', { is_owner: false, status: 'active' }, both, ['mute']],
     ['a recipient who muted it', { is_muted: true, status: 'inactive' }, both, ['unmute']],
-  ] as [string, Json, ReturnType<typeof can>, string[]][])('owner or not: %s', (_, record, session, actions) => {
-    expect(footerActions(record, session)).toEqual(actions);
-  });
+  ] as [string, Json, ReturnType<typeof can>, string[]][])(
+    'owner or not: %s',
+    (_, record, session, actions) => {
+      expect(footerActions(record, session)).toEqual(actions);
+    },
+  );
 });
 
 describe('rows', () => {
@@ -121,9 +136,22 @@ describe('rows', () => {
   });
 
   it('lists five upcoming moments of an active recurring reminder with two or more', () => {
-    const six = ['2027-01-04T02:00:00Z', '2027-01-06T09:00:00', 'kapan', '2027-01-11T02:00:00Z', '2027-01-13T02:00:00Z', '2027-01-18T02:00:00Z'];
+    const six = [
+      '2027-01-04T02:00:00Z',
+      '2027-01-06T09:00:00',
+      'kapan',
+      '2027-01-11T02:00:00Z',
+      '2027-01-13T02:00:00Z',
+      '2027-01-18T02:00:00Z',
+    ];
     const record = { type: 'recurring', status: 'active', upcoming: six };
-    expect(upcomingLines(record)).toEqual(['4 Jan 2027, 09.00', '6 Jan 2027, 09.00', '-', '11 Jan 2027, 09.00', '13 Jan 2027, 09.00']);
+    expect(upcomingLines(record)).toEqual([
+      '4 Jan 2027, 09.00',
+      '6 Jan 2027, 09.00',
+      '-',
+      '11 Jan 2027, 09.00',
+      '13 Jan 2027, 09.00',
+    ]);
     expect(upcomingLines({ ...record, upcoming: six.slice(0, 1) })).toEqual([]);
     expect(upcomingLines({ ...record, status: 'inactive' })).toEqual([]);
     expect(upcomingLines({ ...record, type: 'once' })).toEqual([]);
@@ -147,7 +175,9 @@ describe('snooze', () => {
   it("takes the delivery's time, else a one-time reminder's moment", () => {
     const at = new Date(2026, 11, 30, 7, 5);
     expect(snoozeTimeOf({ type: 'recurring', event_at: '2026-12-30T01:00:00Z' }, at)).toBe(at);
-    expect(snoozeTimeOf({ type: 'once', event_at: '2026-12-30T01:00:00Z' }, null)).toEqual(new Date(2026, 11, 30, 8, 0));
+    expect(snoozeTimeOf({ type: 'once', event_at: '2026-12-30T01:00:00Z' }, null)).toEqual(
+      new Date(2026, 11, 30, 8, 0),
+    );
     expect(snoozeTimeOf({ type: 'recurring', event_at: '2026-12-30T01:00:00Z' }, null)).toBeNull();
   });
 

@@ -6,6 +6,7 @@ import { override, type Override } from '../../core/container';
 import { LocalStore } from '../../core/local_store';
 import { localStoreProvider, tokenStoreProvider } from '../../core/providers';
 import { TokenStore } from '../../core/token_store';
+import { weeklyMeeting } from '../../../fake-api/reminder_fixtures';
 import { fake } from '../../testing/fake_api';
 import { MemoryPreferences, MemorySecureStorage } from '../../testing/memory_ports';
 import { mount } from '../../testing/mount';
@@ -58,20 +59,7 @@ async function sheetTunda() {
 }
 
 async function weeklyShared() {
-  const [uuid] = await fake.addReminders([
-    {
-      owner: 'dewi',
-      recipients: ['raka', 'sinta'],
-      title: 'Rapat koordinasi',
-      type: 'recurring',
-      frequency: 'weekly',
-      weekdays: [1, 3],
-      time_of_day: '09:00',
-      start_date: '2026-01-05',
-      lead_minutes: 10,
-      note: { uuid: 'note-1', title: 'Notulen rapat' },
-    },
-  ]);
+  const [uuid] = await fake.addReminders([weeklyMeeting()]);
   return uuid;
 }
 
@@ -79,7 +67,12 @@ describe('the owner', () => {
   it('sees every block, six upcoming moments as five, and the recipients with their delivery tags', async () => {
     const uuid = await weeklyShared();
     const at = '2026-12-28T02:00:00.000Z';
-    await fake.addDelivery({ reminder_uuid: uuid, username: 'raka', scheduled_at: '2026-12-21T02:00:00.000Z', status: 'failed' });
+    await fake.addDelivery({
+      reminder_uuid: uuid,
+      username: 'raka',
+      scheduled_at: '2026-12-21T02:00:00.000Z',
+      status: 'failed',
+    });
     await fake.addDelivery({ reminder_uuid: uuid, username: 'raka', scheduled_at: at, status: 'read' });
     await fake.addDelivery({ reminder_uuid: uuid, username: 'sinta', scheduled_at: at, status: 'snoozed' });
     await fake.addDelivery({ reminder_uuid: uuid, scheduled_at: at, status: 'sent' });
@@ -90,15 +83,25 @@ describe('the owner', () => {
     await expect.element(page.getByText('2 orang')).toBeVisible();
     expect(text()).not.toContain('membagikan reminder ini');
     expect(text()).not.toContain('Pemilik');
-    for (const shown of ['Mingguan', 'Aktif', 'Setiap Senin, Rabu, 09.00', '10 menit sebelumnya', 'Sampai dinonaktifkan'])
+    for (const shown of [
+      'Mingguan',
+      'Aktif',
+      'Setiap Senin, Rabu, 09.00',
+      '10 menit sebelumnya',
+      'Sampai dinonaktifkan',
+    ])
       expect(text()).toContain(shown);
-    expect(document.querySelectorAll('.k-reminder-detail section:nth-of-type(1) .k-detail-line')).toHaveLength(5);
+    expect(
+      document.querySelectorAll('.k-reminder-detail section:nth-of-type(1) .k-detail-line'),
+    ).toHaveLength(5);
     const rows = () => [...document.querySelectorAll('.k-person-row')].map((r) => r.textContent);
     await expect.poll(rows).toEqual(['RPRaka PratamaDibaca', 'SMSinta MaharaniDitunda']);
-    const history = [...document.querySelectorAll('.k-reminder-detail section:nth-of-type(3) .k-detail-line')].map(
-      (r) => r.textContent,
+    const history = [
+      ...document.querySelectorAll('.k-reminder-detail section:nth-of-type(3) .k-detail-line'),
+    ].map((r) => r.textContent);
+    expect(history).toEqual(
+      ['28 Des 2026, 09.00', '21 Des 2026, 09.00'].map((t, i) => t + ['3/3 terkirim', '0/1 terkirim'][i]),
     );
-    expect(history).toEqual(['28 Des 2026, 09.00', '21 Des 2026, 09.00'].map((t, i) => t + ['3/3 terkirim', '0/1 terkirim'][i]));
 
     await page.getByText('Catatan: Notulen rapat').click();
     expect(router.push).toHaveBeenCalledWith('/catatan/note-1');
@@ -113,7 +116,11 @@ describe('the owner', () => {
     await page.getByRole('button', { name: 'Nonaktifkan', exact: true }).click();
     await expect.element(page.getByText('Nonaktifkan reminder?')).toBeVisible();
     await expect
-      .element(page.getByText('Pengingat berhenti untuk Anda dan semua penerima. Reminder bisa diaktifkan lagi kapan saja.'))
+      .element(
+        page.getByText(
+          'Pengingat berhenti untuk Anda dan semua penerima. Reminder bisa diaktifkan lagi kapan saja.',
+        ),
+      )
       .toBeVisible();
     await page.getByRole('button', { name: 'Batal' }).click();
     await new Promise((r) => setTimeout(r, 300));
@@ -147,14 +154,25 @@ describe('the owner', () => {
     router.push.mockImplementation(() => new Promise((r) => (finish = r)));
     const { token } = await open('dewi', { id: uuid }, { router });
     await page.getByRole('button', { name: 'Edit' }).click();
-    expect(router.push).toHaveBeenCalledWith(`/reminder/${uuid}/edit`, expect.objectContaining({ uuid, title: 'Rapat koordinasi' }));
+    expect(router.push).toHaveBeenCalledWith(
+      `/reminder/${uuid}/edit`,
+      expect.objectContaining({ uuid, title: 'Rapat koordinasi' }),
+    );
     finish(undefined);
-    await expect.poll(async () => (await calls(token)).filter((c) => c === `GET /reminders/${uuid}`).length).toBe(2);
+    await expect
+      .poll(async () => (await calls(token)).filter((c) => c === `GET /reminders/${uuid}`).length)
+      .toBe(2);
   });
 
   it('of a completed reminder without permissions gets no buttons; a one-time one shows no end or upcoming list', async () => {
     const [uuid] = await fake.addReminders([
-      { owner: 'sinta', title: 'Kirim laporan', type: 'once', event_at: '2026-12-01T03:00:00.000Z', status: 'completed' },
+      {
+        owner: 'sinta',
+        title: 'Kirim laporan',
+        type: 'once',
+        event_at: '2026-12-01T03:00:00.000Z',
+        status: 'completed',
+      },
     ]);
     await open('sinta', { id: uuid });
     await expect.element(page.getByText('Selesai', { exact: true })).toBeVisible();
@@ -187,10 +205,15 @@ describe('a recipient', () => {
     await expect.element(page.getByText('Dimatikan untuk Anda', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Aktifkan Pengingat Saya' }).click();
     await expect.poll(snacks).toEqual(['Pengingat diaktifkan untuk Anda.']);
-    await expect.element(page.getByRole('button', { name: 'Matikan Pengingat Saya', exact: true })).toBeVisible();
+    await expect
+      .element(page.getByRole('button', { name: 'Matikan Pengingat Saya', exact: true }))
+      .toBeVisible();
     const sent = await calls(token);
     expect(sent.filter((c) => c.includes('history'))).toEqual([]);
-    expect(sent.filter((c) => c.startsWith('POST'))).toEqual([`POST /reminders/${uuid}/mute`, `POST /reminders/${uuid}/unmute`]);
+    expect(sent.filter((c) => c.startsWith('POST'))).toEqual([
+      `POST /reminders/${uuid}/mute`,
+      `POST /reminders/${uuid}/unmute`,
+    ]);
   });
 
   it('sends one request for two quick taps, and keeps the page as it was after a failure', async () => {
@@ -234,10 +257,20 @@ describe('loading', () => {
     const tokens = new TokenStore(new MemorySecureStorage());
     await tokens.save(first.token);
     // Nothing listens there: every request fails as a network failure.
-    const offline = new ApiClient(tokens, store, AppBuild.fallback, { baseUrl: 'http://127.0.0.1:9/mobile/v1' });
-    await open('dewi', { id: uuid }, {
-      extra: [override(localStoreProvider, store), override(tokenStoreProvider, tokens), override(apiProvider, offline)] as Override[],
+    const offline = new ApiClient(tokens, store, AppBuild.fallback, {
+      baseUrl: 'http://127.0.0.1:9/mobile/v1',
     });
+    await open(
+      'dewi',
+      { id: uuid },
+      {
+        extra: [
+          override(localStoreProvider, store),
+          override(tokenStoreProvider, tokens),
+          override(apiProvider, offline),
+        ] as Override[],
+      },
+    );
     await expect.element(page.getByText(/^Tanpa koneksi, menampilkan data terakhir/)).toBeVisible();
     await expect.element(page.getByRole('heading', { name: 'Rapat koordinasi' })).toBeVisible();
     await page.getByRole('button', { name: 'Nonaktifkan', exact: true }).click();
@@ -259,15 +292,22 @@ describe('the snooze banner', () => {
     const { token } = await open('raka', { id: uuid, delivery, snooze: true, scheduledAt });
     await expect.element(page.getByText('Tunda pengingat', { exact: true })).toBeVisible();
     await expect.element(page.getByText('Rapat koordinasi, 07.05')).toBeVisible();
-    await expect.element(page.getByRole('radio', { name: '10 menit' })).toHaveAttribute('aria-checked', 'true');
+    await expect
+      .element(page.getByRole('radio', { name: '10 menit' }))
+      .toHaveAttribute('aria-checked', 'true');
     // The shared notice is there too: the banner does not depend on ownership.
     expect(text()).toContain('membagikan reminder ini');
     await sheetTunda();
     await expect.element(page.getByText(/^Ditunda sampai pukul \d\d\.\d\d\.$/)).toBeVisible();
-    const [snack] = await expect.poll(snacks).toHaveLength(1).then(() => snacks());
+    const [snack] = await expect
+      .poll(snacks)
+      .toHaveLength(1)
+      .then(() => snacks());
     expect(snack).toMatch(/^Pengingat ditunda 10 menit, sampai pukul \d\d\.\d\d\.$/);
     const posts = (await requestsBy(token)).filter((r) => r.method === 'POST');
-    expect(posts).toEqual([expect.objectContaining({ path: `/reminder-deliveries/${delivery}/snooze`, body: { minutes: 10 } })]);
+    expect(posts).toEqual([
+      expect.objectContaining({ path: `/reminder-deliveries/${delivery}/snooze`, body: { minutes: 10 } }),
+    ]);
   });
 
   it('opens by itself once per delivery; a snoozed delivery stays snoozed when opened again', async () => {

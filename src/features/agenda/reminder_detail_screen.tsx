@@ -55,7 +55,15 @@ function DeliveryTag({ status }: { status: string }) {
   return <ui.Tag label={tag.label} {...ui.tagTones[tag.tone]} />;
 }
 
-function Section({ title, trailing, children }: { title: string; trailing?: ReactNode; children: ReactNode }) {
+function Section({
+  title,
+  trailing,
+  children,
+}: {
+  title: string;
+  trailing?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <section>
       <ui.SectionTitle title={title} trailing={trailing} inset={{ top: 4, bottom: 10 }} />
@@ -108,7 +116,8 @@ function Body({ record, id, delivery, snooze, scheduledAt }: BodyProps) {
         <div className="k-shared-notice">
           <ui.IconTile icon="info" color={colors.slate} background={colors.paleGrey} size={28} />
           <span style={body(13, { color: colors.slate })}>
-            {ownerName(record)} membagikan reminder ini. Hanya pemilik yang bisa mengubah atau menonaktifkannya.
+            {ownerName(record)} membagikan reminder ini. Hanya pemilik yang bisa mengubah atau
+            menonaktifkannya.
           </span>
         </div>
       )}
@@ -124,7 +133,9 @@ function Body({ record, id, delivery, snooze, scheduledAt }: BodyProps) {
           <div className="k-reminder-tags">
             <ui.Tag label={typeTagLabel(record)} {...(recurring ? ui.tagTones.blue : ui.tagTones.amber)} />
             <ui.Tag label={status.label} {...ui.tagTones[status.tone]} />
-            {JsonRead.flag(record, 'is_muted') && <ui.Tag label="Dimatikan untuk Anda" {...ui.tagTones.red} />}
+            {JsonRead.flag(record, 'is_muted') && (
+              <ui.Tag label="Dimatikan untuk Anda" {...ui.tagTones.red} />
+            )}
           </div>
         </div>
       </div>
@@ -138,7 +149,14 @@ function Body({ record, id, delivery, snooze, scheduledAt }: BodyProps) {
           <ui.AppCard inset={{ left: 14, right: 14 }}>
             <ui.NavRow
               title={`Catatan: ${JsonRead.str(note, 'title')}`}
-              leading={<ui.IconTile icon="notebook-pen" color={colors.primary} background={colors.paleBlue} size={36} />}
+              leading={
+                <ui.IconTile
+                  icon="notebook-pen"
+                  color={colors.primary}
+                  background={colors.paleBlue}
+                  size={36}
+                />
+              }
               trailing={noteRoute ? undefined : null}
               onTap={noteRoute ? () => void router.push(noteRoute) : null}
             />
@@ -164,7 +182,10 @@ function Body({ record, id, delivery, snooze, scheduledAt }: BodyProps) {
               <DeliveryTag status={statuses[i]!} />
             ) : null;
             return (
-              <div key={i} className={i < recipients.length - 1 ? 'k-person-row k-row-lined' : 'k-person-row'}>
+              <div
+                key={i}
+                className={i < recipients.length - 1 ? 'k-person-row k-row-lined' : 'k-person-row'}
+              >
                 <ui.PersonAvatar name={name} photoUrl={JsonRead.strOrNull(person, 'photo_url')} size={34} />
                 <span className="k-person-name" style={head(14, { weight: 600 })}>
                   {name}

@@ -83,17 +83,24 @@ describe('initialForm', () => {
   });
 
   it('reads a one-time moment in local time, and only "recurring" as recurring', () => {
-    const form = initialForm({ type: 'weird', event_at: '2026-03-07T07:30:00Z', end_date: '2026-04-01' }, now, null);
+    const form = initialForm(
+      { type: 'weird', event_at: '2026-03-07T07:30:00Z', end_date: '2026-04-01' },
+      now,
+      null,
+    );
     expect(form).toMatchObject({ type: 'once', date: new Date(2026, 2, 7), time: { hour: 14, minute: 30 } });
     // A one-time reminder has no end, whatever the record holds.
     expect(form.endDate).toBeNull();
-    expect(initialForm({ type: 'once' }, now, null)).toMatchObject({ date: new Date(2026, 11, 30), time: { hour: 10, minute: 7 } });
+    expect(initialForm({ type: 'once' }, now, null)).toMatchObject({
+      date: new Date(2026, 11, 30),
+      time: { hour: 10, minute: 7 },
+    });
   });
 
   it.each([
     ['weekdays outside 1 to 7 only', { weekdays: [0, 8, 12] }, { weekdays: [3] }],
     ['a weekday that is no number counts as Monday', { weekdays: ['x', 5] }, { weekdays: [1, 5] }],
-    ["no weekdays", { weekdays: [] }, { weekdays: [3] }],
+    ['no weekdays', { weekdays: [] }, { weekdays: [3] }],
     ['an unreadable time', { time_of_day: 'pagi' }, { time: { hour: 9, minute: 0 } }],
     ['a time out of range', { time_of_day: '25:00' }, { time: { hour: 9, minute: 0 } }],
     ['no time', {}, { time: { hour: 9, minute: 0 } }],
@@ -116,14 +123,26 @@ function form(patch: Partial<ReminderForm> = {}): ReminderForm {
 
 describe('summaryOf', () => {
   it.each([
-    [{ type: 'once', date: new Date(2025, 2, 7), time: { hour: 14, minute: 30 } }, 'Sekali pada Jumat, 7 Maret 2025, pukul 14.30.'],
+    [
+      { type: 'once', date: new Date(2025, 2, 7), time: { hour: 14, minute: 30 } },
+      'Sekali pada Jumat, 7 Maret 2025, pukul 14.30.',
+    ],
     [
       { type: 'recurring', frequency: 'weekly', weekdays: [3, 1], time: { hour: 9, minute: 0 } },
       'Setiap Senin, Rabu pukul 09.00 sampai dinonaktifkan.',
     ],
-    [{ type: 'recurring', frequency: 'daily', time: { hour: 7, minute: 5 } }, 'Setiap hari pukul 07.05 sampai dinonaktifkan.'],
     [
-      { type: 'recurring', frequency: 'monthly', dayOfMonth: 31, endDate: new Date(2027, 5, 30), time: { hour: 8, minute: 0 } },
+      { type: 'recurring', frequency: 'daily', time: { hour: 7, minute: 5 } },
+      'Setiap hari pukul 07.05 sampai dinonaktifkan.',
+    ],
+    [
+      {
+        type: 'recurring',
+        frequency: 'monthly',
+        dayOfMonth: 31,
+        endDate: new Date(2027, 5, 30),
+        time: { hour: 8, minute: 0 },
+      },
       'Setiap tanggal 31 pukul 08.00 sampai 30 Jun 2027.',
     ],
     [
@@ -141,7 +160,9 @@ describe('summaryOf', () => {
 
 describe('payloadOf', () => {
   it('sends a one-time reminder with its moment in UTC and no recurrence keys', () => {
-    const body = payloadOf(form({ date: new Date(2025, 2, 7), time: { hour: 14, minute: 30 }, note: { uuid: 'n-1', title: 'X' } }));
+    const body = payloadOf(
+      form({ date: new Date(2025, 2, 7), time: { hour: 14, minute: 30 }, note: { uuid: 'n-1', title: 'X' } }),
+    );
     expect(Object.keys(body)).toEqual(['title', 'type', 'lead_minutes', 'channels', 'note_uuid', 'event_at']);
     expect(body).toEqual({
       title: 'Rapat',
@@ -154,7 +175,9 @@ describe('payloadOf', () => {
   });
 
   it('shifts no day when the local moment falls on the previous day in UTC', () => {
-    expect(eventAtOf({ date: new Date(2026, 0, 1), time: { hour: 3, minute: 0 } })).toBe('2025-12-31T20:00:00.000Z');
+    expect(eventAtOf({ date: new Date(2026, 0, 1), time: { hour: 3, minute: 0 } })).toBe(
+      '2025-12-31T20:00:00.000Z',
+    );
   });
 
   it('sends a weekly reminder with sorted weekdays and the keys that do not apply as null', () => {
@@ -200,9 +223,18 @@ describe('payloadOf', () => {
   });
 
   it('keeps hidden values but sends only what the frequency uses', () => {
-    const monthly = form({ type: 'recurring', frequency: 'monthly', weekdays: [1, 3], dayOfMonth: 31, endDate: new Date(2027, 11, 31) });
+    const monthly = form({
+      type: 'recurring',
+      frequency: 'monthly',
+      weekdays: [1, 3],
+      dayOfMonth: 31,
+      endDate: new Date(2027, 11, 31),
+    });
     expect(payloadOf(monthly)).toMatchObject({ weekdays: null, day_of_month: 31, end_date: '2027-12-31' });
-    expect(payloadOf({ ...monthly, frequency: 'weekly' })).toMatchObject({ weekdays: [1, 3], day_of_month: null });
+    expect(payloadOf({ ...monthly, frequency: 'weekly' })).toMatchObject({
+      weekdays: [1, 3],
+      day_of_month: null,
+    });
     expect(payloadOf({ ...monthly, type: 'once' })).not.toHaveProperty('end_date');
   });
 });
@@ -210,7 +242,11 @@ describe('payloadOf', () => {
 describe('problemOf', () => {
   it.each([
     ['a title of blanks', { title: '   ' }, { field: 'title', message: 'Judul wajib diisi.' }],
-    ['a weekly reminder with no day', { type: 'recurring', frequency: 'weekly', weekdays: [] }, { field: null, message: 'Pilih minimal satu hari.' }],
+    [
+      'a weekly reminder with no day',
+      { type: 'recurring', frequency: 'weekly', weekdays: [] },
+      { field: null, message: 'Pilih minimal satu hari.' },
+    ],
     ['a daily reminder with no day', { type: 'recurring', frequency: 'daily', weekdays: [] }, null],
     ['a one-time reminder with no day', { weekdays: [] }, null],
     [
@@ -218,14 +254,20 @@ describe('problemOf', () => {
       { type: 'recurring', frequency: 'daily', date: new Date(2027, 0, 5), endDate: new Date(2027, 0, 4) },
       { field: null, message: 'Tanggal berakhir tidak boleh sebelum tanggal mulai.' },
     ],
-    ['an end on the start day', { type: 'recurring', frequency: 'daily', date: new Date(2027, 0, 5), endDate: new Date(2027, 0, 5) }, null],
+    [
+      'an end on the start day',
+      { type: 'recurring', frequency: 'daily', date: new Date(2027, 0, 5), endDate: new Date(2027, 0, 5) },
+      null,
+    ],
     ['a moment in the past', { date: new Date(2020, 0, 1) }, null],
   ] as [string, Partial<ReminderForm>, unknown][])('%s', (_, patch, problem) => {
     expect(problemOf(form(patch))).toEqual(problem);
   });
 
   it('checks the title first', () => {
-    expect(problemOf(form({ title: '', type: 'recurring', frequency: 'weekly', weekdays: [] }))?.field).toBe('title');
+    expect(problemOf(form({ title: '', type: 'recurring', frequency: 'weekly', weekdays: [] }))?.field).toBe(
+      'title',
+    );
   });
 });
 
@@ -257,7 +299,10 @@ describe('recipients', () => {
 
 describe('linkedNoteOf', () => {
   it("takes the reply's note, with the asked uuid when it names none", () => {
-    expect(linkedNoteOf({ data: { uuid: 'n-1', title: 'Notulen' } }, 'n-1')).toEqual({ uuid: 'n-1', title: 'Notulen' });
+    expect(linkedNoteOf({ data: { uuid: 'n-1', title: 'Notulen' } }, 'n-1')).toEqual({
+      uuid: 'n-1',
+      title: 'Notulen',
+    });
     expect(linkedNoteOf({ data: { title: 'Notulen' } }, 'n-9')).toEqual({ uuid: 'n-9', title: 'Notulen' });
   });
 });

@@ -46,7 +46,12 @@ const sortedDays = (days: Iterable<number>) => [...new Set(days)].sort((a, b) =>
 
 /** A day of the month 1 to 31 from a number or a text of digits; null otherwise. */
 function dayOfMonthOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,2}$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d{1,2}$/.test(value)
+        ? Number(value)
+        : NaN;
   return Number.isInteger(n) && n >= 1 && n <= 31 ? n : null;
 }
 
@@ -161,9 +166,7 @@ export function payloadOf(form: ReminderForm): Json {
 }
 
 /** What stops a save before anything is sent. */
-export type FormProblem =
-  | { field: 'title'; message: string }
-  | { field: null; message: string };
+export type FormProblem = { field: 'title'; message: string } | { field: null; message: string };
 
 export function problemOf(form: ReminderForm): FormProblem | null {
   if (form.title.trim() === '') return { field: 'title', message: 'Judul wajib diisi.' };

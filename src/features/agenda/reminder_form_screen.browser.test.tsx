@@ -1,8 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { weeklyMeeting } from '../../../fake-api/reminder_fixtures';
 import { fake } from '../../testing/fake_api';
 import { mount } from '../../testing/mount';
-import { clearSnacks, InPage, pageOverrides, requestsBy, signedIn, snacks, testPage } from '../../testing/pages';
+import {
+  clearSnacks,
+  InPage,
+  pageOverrides,
+  requestsBy,
+  signedIn,
+  snacks,
+  testPage,
+} from '../../testing/pages';
 import { ReminderFormScreen, type ReminderFormScreenProps } from './reminder_form_screen';
 
 const RAKA = '6f1c2a4e-0d1b-4c55-9a11-000000000002';
@@ -33,7 +42,9 @@ async function open(username: string, props: ReminderFormScreenProps) {
 }
 
 const writes = async (token: string) =>
-  (await requestsBy(token)).filter((r) => r.method !== 'GET').map((r) => ({ method: r.method, path: r.path, body: r.body }));
+  (await requestsBy(token))
+    .filter((r) => r.method !== 'GET')
+    .map((r) => ({ method: r.method, path: r.path, body: r.body }));
 
 const summary = () => page.getByRole('status');
 const save = () => page.getByRole('button', { name: 'Simpan Reminder' }).click();
@@ -79,7 +90,12 @@ describe('a new reminder', () => {
       recipient_uuids: [],
     });
     await expect.poll(snacks).toEqual(['Reminder tersimpan.']);
-    expect(keys()).toEqual(expect.arrayContaining([['reminders', 'list'], ['reminders', 'calendar']]));
+    expect(keys()).toEqual(
+      expect.arrayContaining([
+        ['reminders', 'list'],
+        ['reminders', 'calendar'],
+      ]),
+    );
   });
 
   it('checks the title and the weekdays before sending, and sends only what the frequency uses', async () => {
@@ -90,7 +106,9 @@ describe('a new reminder', () => {
 
     await userEvent.type(page.getByRole('textbox', { name: 'Judul' }), 'Rapat tim');
     await page.getByRole('radio', { name: /^Berulang/ }).click();
-    await expect.element(page.getByRole('radio', { name: 'Mingguan' })).toHaveAttribute('aria-checked', 'true');
+    await expect
+      .element(page.getByRole('radio', { name: 'Mingguan' }))
+      .toHaveAttribute('aria-checked', 'true');
     // Today, a Wednesday, is chosen; choose it again after Monday's turn.
     await expect.element(day('Rab')).toHaveAttribute('aria-pressed', 'true');
     await day('Rab').click();
@@ -162,7 +180,12 @@ describe('a new reminder', () => {
 
   it('sends no note once the user removed it, and none when the note cannot be read', async () => {
     const note = crypto.randomUUID();
-    await fake.failNext({ method: 'GET', path: `/notes/${note}`, status: 200, body: { data: { title: 'Draf' } } });
+    await fake.failNext({
+      method: 'GET',
+      path: `/notes/${note}`,
+      status: 200,
+      body: { data: { title: 'Draf' } },
+    });
     const first = await open('dewi', { reminder: null, note });
     await expect.element(page.getByText('Draf')).toBeVisible();
     await page.getByRole('button', { name: 'Lepas catatan' }).click();
@@ -173,9 +196,16 @@ describe('a new reminder', () => {
     expect((await writes(first.token))[0].body).toMatchObject({ note_uuid: null });
 
     const missing = crypto.randomUUID();
-    await fake.failNext({ method: 'GET', path: `/notes/${missing}`, status: 404, body: { error: { code: 'NOT_FOUND', message: 'x' } } });
+    await fake.failNext({
+      method: 'GET',
+      path: `/notes/${missing}`,
+      status: 404,
+      body: { error: { code: 'NOT_FOUND', message: 'x' } },
+    });
     const second = await open('dewi', { reminder: null, note: missing });
-    await expect.poll(async () => (await requestsBy(second.token)).filter((r) => r.path.startsWith('/notes/')).length).toBe(1);
+    await expect
+      .poll(async () => (await requestsBy(second.token)).filter((r) => r.path.startsWith('/notes/')).length)
+      .toBe(1);
     await new Promise((r) => setTimeout(r, 100));
     expect(document.body.textContent).not.toContain('Catatan terkait');
     expect(snacks()).not.toContain('x');
@@ -186,17 +216,13 @@ describe('editing', () => {
   async function seeded() {
     const { token } = await signedIn('dewi');
     const [uuid] = await fake.addReminders([
-      {
-        owner: 'dewi',
-        recipients: ['raka', 'sinta'],
-        title: 'Rapat koordinasi',
-        type: 'recurring',
-        frequency: 'weekly',
+      weeklyMeeting({
         weekdays: [1],
         time_of_day: '08:00',
         start_date: '2026-12-28',
         lead_minutes: 15,
-      },
+        note: null,
+      }),
     ]);
     return { uuid, record: await recordOf(token, uuid) };
   }
@@ -212,9 +238,19 @@ describe('editing', () => {
     const [patch, ...rest] = await writes(first.token);
     expect(rest).toEqual([]);
     expect(patch).toMatchObject({ method: 'PATCH', path: `/reminders/${uuid}` });
-    expect(patch.body).toMatchObject({ lead_minutes: 15, weekdays: [1], time_of_day: '08:00', start_date: '2026-12-28' });
+    expect(patch.body).toMatchObject({
+      lead_minutes: 15,
+      weekdays: [1],
+      time_of_day: '08:00',
+      start_date: '2026-12-28',
+    });
     await expect.poll(snacks).toEqual(['Reminder diperbarui.']);
-    expect(first.keys()).toEqual(expect.arrayContaining([['reminders', 'one', uuid], ['reminders', 'list']]));
+    expect(first.keys()).toEqual(
+      expect.arrayContaining([
+        ['reminders', 'one', uuid],
+        ['reminders', 'list'],
+      ]),
+    );
     first.app.unmount();
 
     const second = await open('dewi', { reminder: record, id: uuid });
@@ -275,7 +311,12 @@ describe('editing', () => {
     await page.getByRole('button', { name: 'Hapus Raka Pratama' }).click();
     await save();
     await expect.poll(snacks).toEqual(['Anda tidak boleh membagikan reminder.']);
-    expect(keys()).toEqual(expect.arrayContaining([['reminders', 'one', uuid], ['reminders', 'list']]));
+    expect(keys()).toEqual(
+      expect.arrayContaining([
+        ['reminders', 'one', uuid],
+        ['reminders', 'list'],
+      ]),
+    );
     expect(handle.close).not.toHaveBeenCalled();
     await expect.element(page.getByRole('button', { name: 'Sinta Maharani', exact: true })).toBeVisible();
   });

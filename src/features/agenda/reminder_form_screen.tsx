@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiException, apiProvider, seg } from '../../core/api';
 import { useProvider } from '../../core/container';
 import { Glyph } from '../../core/glyph';
@@ -61,44 +61,27 @@ function failureText(e: unknown): string {
   return ui.messageOf(e);
 }
 
-function TypeCard({
-  label,
-  subtitle,
-  icon,
+/** One of a row of exclusive choices: the type cards and the frequency segments. */
+function Choice({
   selected,
   onTap,
+  className,
+  children,
 }: {
-  label: string;
-  subtitle: string;
-  icon: 'bell' | 'repeat';
   selected: boolean;
   onTap: () => void;
+  className: string;
+  children: ReactNode;
 }) {
   return (
     <button
       type="button"
       role="radio"
       aria-checked={selected}
-      className={selected ? 'k-type-card k-selected' : 'k-type-card'}
+      className={selected ? `${className} k-selected` : className}
       onClick={onTap}
     >
-      <Glyph name={icon} size={20} color={selected ? colors.primary : colors.muted} />
-      <span style={head(14, { weight: 700, color: selected ? colors.primary : colors.ink })}>{label}</span>
-      <span style={body(12)}>{subtitle}</span>
-    </button>
-  );
-}
-
-function Segment({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={selected}
-      className={selected ? 'k-segment k-selected' : 'k-segment'}
-      onClick={onTap}
-    >
-      {label}
+      {children}
     </button>
   );
 }
@@ -178,10 +161,15 @@ export function ReminderFormScreen({ reminder, note, date = null, id }: Reminder
 
   const recurring = form.type === 'recurring';
   const pickRecipients = async () => {
-    const chosen = await pickers.pickPeople(action.context, pickers.PeoplePurpose.reminderShare, 'Bagikan reminder', {
-      selected: form.recipients,
-      exclude: [session.uuid],
-    });
+    const chosen = await pickers.pickPeople(
+      action.context,
+      pickers.PeoplePurpose.reminderShare,
+      'Bagikan reminder',
+      {
+        selected: form.recipients,
+        exclude: [session.uuid],
+      },
+    );
     if (chosen && mounted()) set({ recipients: chosen });
   };
   const yesterday = useState(() => new Date(now.getTime() - 86_400_000))[0];
@@ -208,16 +196,23 @@ export function ReminderFormScreen({ reminder, note, date = null, id }: Reminder
 
           <ui.FieldLabel label="Jenis reminder" />
           <div className="k-type-cards" role="radiogroup" aria-label="Jenis reminder">
-            {REMINDER_TYPES.map((t) => (
-              <TypeCard
-                key={t.code}
-                label={t.label}
-                subtitle={t.subtitle}
-                icon={TYPE_ICONS[t.code]}
-                selected={form.type === t.code}
-                onTap={() => set({ type: t.code })}
-              />
-            ))}
+            {REMINDER_TYPES.map((t) => {
+              const on = form.type === t.code;
+              return (
+                <Choice
+                  key={t.code}
+                  className="k-type-card"
+                  selected={on}
+                  onTap={() => set({ type: t.code })}
+                >
+                  <Glyph name={TYPE_ICONS[t.code]} size={20} color={on ? colors.primary : colors.muted} />
+                  <span style={head(14, { weight: 700, color: on ? colors.primary : colors.ink })}>
+                    {t.label}
+                  </span>
+                  <span style={body(12)}>{t.subtitle}</span>
+                </Choice>
+              );
+            })}
           </div>
 
           {recurring && (
@@ -225,12 +220,14 @@ export function ReminderFormScreen({ reminder, note, date = null, id }: Reminder
               <ui.FieldLabel label="Ulangi" />
               <div className="k-segments" role="radiogroup" aria-label="Ulangi">
                 {REMINDER_FREQUENCIES.map((f) => (
-                  <Segment
+                  <Choice
                     key={f.code}
-                    label={f.label}
+                    className="k-segment"
                     selected={form.frequency === f.code}
                     onTap={() => set({ frequency: f.code })}
-                  />
+                  >
+                    {f.label}
+                  </Choice>
                 ))}
               </div>
               {form.frequency === 'weekly' && (
@@ -287,7 +284,7 @@ export function ReminderFormScreen({ reminder, note, date = null, id }: Reminder
             </div>
           </div>
 
-          <div className="k-form-columns">
+          <div className={recurring ? 'k-form-columns' : 'k-form-columns k-single'}>
             <div>
               <ui.FieldLabel label="Ingatkan" />
               <pickers.SelectField
@@ -341,7 +338,12 @@ export function ReminderFormScreen({ reminder, note, date = null, id }: Reminder
               <ui.FieldLabel label="Catatan terkait" />
               <ui.AppCard inset={14}>
                 <div className="k-note-link">
-                  <ui.IconTile icon="notebook-pen" color={colors.primary} background={colors.paleBlue} size={36} />
+                  <ui.IconTile
+                    icon="notebook-pen"
+                    color={colors.primary}
+                    background={colors.paleBlue}
+                    size={36}
+                  />
                   <span className="k-note-link-title" style={head(14, { weight: 700 })}>
                     {JsonRead.str(form.note as Json, 'title')}
                   </span>

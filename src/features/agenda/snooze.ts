@@ -34,7 +34,11 @@ export function snoozeSubtitle(title: string, time: Date | null): string {
 }
 
 /** Asks the server to deliver again later; answers the time it gave, or null when it gave none. */
-export async function snoozeDelivery(api: ApiClient, delivery: string, minutes: number): Promise<Date | null> {
+export async function snoozeDelivery(
+  api: ApiClient,
+  delivery: string,
+  minutes: number,
+): Promise<Date | null> {
   const reply = await api.post(`/reminder-deliveries/${seg(delivery)}/snooze`, { minutes });
   return JsonRead.time(JsonRead.obj(reply, 'data'), 'snoozed_until');
 }

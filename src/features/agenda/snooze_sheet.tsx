@@ -32,7 +32,11 @@ function MinutesSheet({ subtitle, close }: { subtitle: string; close: (minutes: 
                   }
                 }}
               >
-                <Glyph name={on ? 'circle-dot' : 'circle'} size={22} color={on ? colors.primary : colors.hint} />
+                <Glyph
+                  name={on ? 'circle-dot' : 'circle'}
+                  size={22}
+                  color={on ? colors.primary : colors.hint}
+                />
                 <span style={head(15, { weight: on ? 700 : 500 })}>{minutes} menit</span>
               </div>
             </Fragment>
