@@ -358,6 +358,35 @@ describe('the snooze banner', () => {
     await expect.element(page.getByText('Pengingat ini bisa ditunda 5, 10, atau 15 menit.')).toBeVisible();
   });
 
+  it('opens one sheet at a time, and remembers a snooze that the server took after the page closed', async () => {
+    const { uuid, delivery } = await delivered();
+    const first = await open('dewi', { id: uuid, delivery, snooze: true });
+    await expect.poll(() => document.querySelector('ion-modal.show-modal .k-snooze-sheet')).toBeTruthy();
+    // The banner's own button, while the sheet opened by itself is up.
+    (document.querySelector('.k-snooze-card .k-soft-button') as HTMLButtonElement).click();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(document.querySelectorAll('.k-snooze-sheet')).toHaveLength(1);
+
+    await fake.failNext({
+      method: 'POST',
+      path: `/reminder-deliveries/${delivery}/snooze`,
+      status: 200,
+      delayMs: 400,
+      body: { data: { snoozed_until: '2026-12-30T03:45:00Z' } },
+    });
+    await sheetTunda();
+    await expect.poll(() => document.querySelector('.k-snooze-card [aria-busy="true"]')).toBeTruthy();
+    first.app.unmount();
+    await expect
+      .poll(async () => (await requestsBy(first.token)).some((r) => r.method === 'POST'))
+      .toBe(true);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(snacks()).toEqual([]);
+
+    await open('dewi', { id: uuid, delivery });
+    await expect.element(page.getByText('Ditunda sampai pukul 10.45.')).toBeVisible();
+  });
+
   it('shows no banner without a delivery, even with the snooze flag', async () => {
     const uuid = await weeklyShared();
     await open('dewi', { id: uuid, snooze: true });
