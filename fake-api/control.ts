@@ -77,6 +77,14 @@ export function fakeControl(origin: string) {
       status?: string;
       uuid?: string;
     }) => call<string>('POST', 'reminder-deliveries', delivery),
+    /** What `GET /me/notification-preferences` answers the user from now on, under `data`. */
+    setNotificationPreferences: (username: string, data: Record<string, unknown>) =>
+      call<true>('POST', `${user(username)}/notification-preferences`, data).then(() => undefined),
+    /** Registers a phone for the user and answers its record; times are ISO texts or null. */
+    seedDevice: (
+      username: string,
+      device: { uuid?: string; device_name?: string; os_version?: string | null; last_seen_at?: string | null; updated_at?: string | null },
+    ) => call<Record<string, unknown>>('POST', `${user(username)}/devices`, device),
     /** The next matching request is carried out, but its reply never arrives (the connection drops). */
     dropReply: (method: string, path: string) => call<true>('POST', 'drop-reply', { method, path }).then(() => undefined),
     /** Another user saves the note: the given members change and its version goes up. */
@@ -90,6 +98,12 @@ export function fakeControl(origin: string) {
       (await call<{ uuid: string }>('POST', 'notes', members)).uuid,
     /** What `GET /note-colors` answers under `data` from now on. */
     setNoteColors: (data: unknown) => call<true>('POST', 'note-colors', { data }).then(() => undefined),
+    /** Sets counters of a user's `GET /me/counters`; null removes one. */
+    setCounters: (username: string, counters: Record<string, unknown>) =>
+      call<Record<string, unknown>>('POST', `counters/${encodeURIComponent(username)}`, counters),
+    /** Adds a directory record exactly as given, or replaces the one with its uuid. */
+    putEmployee: (record: Record<string, unknown> & { uuid: string }) =>
+      call<true>('POST', 'employees', record).then(() => undefined),
     /** Stores a file and answers its record, as the API lists it. */
     seedFile: ({ bytes, ...file }: SeedFile) =>
       call<Record<string, unknown>>('POST', 'files', { ...file, base64: base64Of(bytes) }),

@@ -310,9 +310,8 @@ export function myRows(
   const { role, status, priority } = filter;
   return rows
     .filter(({ row, done }) => {
-      if (role === 'done') return row.status === 'done';
-      if (done) return false;
-      if (role && !(row.my_roles as string[]).includes(role)) return false;
+      if (role === 'done' ? row.status !== 'done' : done) return false;
+      if (role && role !== 'done' && !(row.my_roles as string[]).includes(role)) return false;
       if (status && row.status !== status) return false;
       if (priority && row.priority !== priority) return false;
       return true;

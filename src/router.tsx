@@ -54,6 +54,24 @@ const PasswordChangedScreen = lazy(() =>
 );
 const ReminderFormScreen = lazy(() => import('./features/agenda/reminder_form_screen'));
 const ReminderDetailScreen = lazy(() => import('./features/agenda/reminder_detail_screen'));
+const MyTasksScreen = lazy(() =>
+  import('./features/tasks/my_tasks_screen').then((m) => ({ default: m.MyTasksScreen })),
+);
+const AllTasksScreen = lazy(() =>
+  import('./features/tasks/all_tasks_screen').then((m) => ({ default: m.AllTasksScreen })),
+);
+const projectScreens = () => import('./features/tasks/project_screens');
+const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
+const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
+const ChangePasswordScreen = lazy(() => import('./features/menu/change_password_screen'));
+const NotificationSettingsScreen = lazy(() => import('./features/menu/notification_settings_screen'));
+const MenuScreen = lazy(() => import('./features/menu/menu_screen').then((m) => ({ default: m.MenuScreen })));
+const profileScreens = () => import('./features/menu/profile_screen');
+const ProfileScreen = lazy(() => profileScreens().then((m) => ({ default: m.ProfileScreen })));
+const AboutScreen = lazy(() => profileScreens().then((m) => ({ default: m.AboutScreen })));
+const employeeScreens = () => import('./features/menu/employee_screens');
+const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
+const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
 const NotificationPermissionScreen = lazy(() =>
   import('./features/auth/notification_permission_screen').then((m) => ({
     default: m.NotificationPermissionScreen,
@@ -132,25 +150,20 @@ export const routes: readonly AppRoute[] = [
   ),
   route('/lupa-kata-sandi/baru', NewPasswordScreen, ({ arg }) => ({ resetParams: texts(arg) }), flow),
   route('/lupa-kata-sandi/berhasil', PasswordChangedScreen, none, flow),
-  route(
-    '/wajib-ganti-kata-sandi',
-    placeholder<{ forced: boolean }>('Ganti Kata Sandi'),
-    () => ({ forced: true }),
-    flow,
-  ),
+  route('/wajib-ganti-kata-sandi', ChangePasswordScreen, () => ({ forced: true }), flow),
   route('/izin-notifikasi', NotificationPermissionScreen, none, flow),
   route('/beranda', placeholder('Beranda'), none, { tab: 0 }),
   route('/catatan', placeholder<{ scope?: string }>('Catatan'), ({ query }) => ({ scope: query.scope }), {
     tab: 1,
   }),
-  route('/tugas', placeholder('Task'), none, { tab: 2 }),
+  route('/tugas', MyTasksScreen, none, { tab: 2 }),
   route(
     '/agenda',
     placeholder<{ initialTab: number }>('Agenda'),
     ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }),
     { tab: 3 },
   ),
-  route('/menu', placeholder('Menu'), none, { tab: 4 }),
+  route('/menu', MenuScreen, none, { tab: 4 }),
   route('/notifikasi', placeholder('Notifikasi'), none),
   route('/cari', placeholder('Cari'), none),
   route('/catatan-baru', placeholder<{ id?: string }>('Catatan Baru'), () => ({ id: undefined })),
@@ -193,18 +206,18 @@ export const routes: readonly AppRoute[] = [
     placeholder<{ taskId: string; subtaskId: string }>('Detail Subtask'),
     ({ params }) => ({ taskId: params.id, subtaskId: params.sid }),
   ),
-  route('/semua-task', placeholder<{ initialTab: number }>('Semua Task'), ({ query }) => ({
+  route('/semua-task', AllTasksScreen, ({ query }) => ({
     initialTab: wholeNumber(query.tab),
   })),
-  route('/proyek/:id', placeholder<{ id: string }>('Detail Proyek'), id),
-  route('/task-rutin/:id', placeholder<{ id: string }>('Detail Task Rutin'), id),
-  route('/profil', placeholder('Profil'), none),
-  route('/ganti-kata-sandi', placeholder<{ forced: boolean }>('Ganti Kata Sandi'), () => ({ forced: false })),
-  route('/pengaturan-notifikasi', placeholder('Pengaturan Notifikasi'), none),
-  route('/tentang', placeholder('Tentang'), none),
+  route('/proyek/:id', ProjectDetailScreen, id),
+  route('/task-rutin/:id', RoutineDetailScreen, id),
+  route('/profil', ProfileScreen, none),
+  route('/ganti-kata-sandi', ChangePasswordScreen, () => ({ forced: false })),
+  route('/pengaturan-notifikasi', NotificationSettingsScreen, none),
+  route('/tentang', AboutScreen, none),
   route('/perbarui', placeholder('Perbarui Aplikasi'), none),
-  route('/karyawan', placeholder('Karyawan'), none),
-  route('/karyawan/:id', placeholder<{ id: string }>('Detail Karyawan'), id),
+  route('/karyawan', EmployeesScreen, none),
+  route('/karyawan/:id', EmployeeDetailScreen, id),
 ];
 
 const NotFound = placeholder('Halaman tidak ditemukan');

@@ -2,12 +2,16 @@ import type { Route } from '../http.ts';
 import { authRoutes } from './auth.ts';
 import { calendarRoutes } from './calendar.ts';
 import { deviceRoutes } from './devices.ts';
+import { employeesRoutes } from './employees.ts';
 import { fakeRoutes } from './fake.ts';
 import { filesRoutes } from './files.ts';
 import { meRoutes } from './me.ts';
+import { notificationPreferenceRoutes } from './notification_preferences.ts';
+import { passwordRoutes } from './password.ts';
 import { notesRoutes } from './notes.ts';
 import { passwordResetRoutes } from './password_reset.ts';
 import { reminderDetailRoutes } from './reminder_detail.ts';
+import { profileRoutes } from './profile.ts';
 import { reminderRoutes } from './reminders.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
@@ -19,6 +23,8 @@ export const routes: Route[] = [
   ...meRoutes,
   ...passwordResetRoutes,
   ...deviceRoutes,
+  ...passwordRoutes,
+  ...notificationPreferenceRoutes,
   ...usersRoutes,
   ...filesRoutes,
   ...notesRoutes,
@@ -27,4 +33,6 @@ export const routes: Route[] = [
   ...calendarRoutes,
   ...taskFakeRoutes,
   ...taskRoutes,
+  ...profileRoutes,
+  ...employeesRoutes,
 ];

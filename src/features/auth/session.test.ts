@@ -221,7 +221,7 @@ describe('login', () => {
 
   it('a user who must change the password is signed in at once, without GET /me', async () => {
     const s = await restored(setup());
-    await s.controller.login(yoga().email, yoga().password, true);
+    await s.controller.login(yoga().email!, yoga().password, true);
     expect(seen()).toEqual(['POST /auth/login']);
     expect(s.controller.session.mustChangePassword).toBe(true);
   });
@@ -295,6 +295,52 @@ describe('refreshProfile', () => {
     answerNext('GET', '/me', 401, { body: { error: { code: 'UNAUTHENTICATED', message: 'Habis' } } });
     await s.controller.refreshProfile({ fallback: { name: 'Cadangan' } });
     expect(s.controller.session).toMatchObject({ status: 'signedOut', reason: 'expired' });
+  });
+});
+
+describe('refreshProfile after the forced password change', () => {
+  const cleared = { must_change_password: false };
+
+  it('takes a fresh reply as it is', async () => {
+    const s = await restored(setup({ token: issueToken(state(), yoga()) }));
+    expect(s.controller.session.mustChangePassword).toBe(true);
+    s.controller.updateUser(cleared);
+    answerNext('GET', '/me', 200, { body: { data: { name: 'Yoga S.', must_change_password: false } } });
+    await s.controller.refreshProfile({ freshOnly: true });
+    expect(s.controller.session.user).toEqual({ name: 'Yoga S.', must_change_password: false });
+  });
+
+  it.each([
+    ['a failed read', 500],
+    ['a refused read', 403],
+  ])('keeps the updated record after %s and stores it as the offline copy', async (_, status) => {
+    const s = await restored(setup({ token: issueToken(state(), yoga()) }));
+    s.controller.updateUser(cleared);
+    answerNext('GET', '/me', status);
+    await s.controller.refreshProfile({ freshOnly: true });
+    expect(s.controller.session.mustChangePassword).toBe(false);
+    expect(s.controller.session.name).toBe('Yoga Saputra');
+    expect(s.store.getCache('/me')?.body).toMatchObject({ data: { name: 'Yoga Saputra', must_change_password: false } });
+  });
+
+  it('offline, the stored copy that still carries the flag neither wins nor stays', async () => {
+    const flagged = { name: 'Yoga Saputra', must_change_password: true };
+    const s = await restored(setup({ token: 'kst_any', offline: true, prefs: meCopy(flagged) }));
+    expect(s.controller.session.mustChangePassword).toBe(true);
+    s.controller.updateUser(cleared);
+    await s.controller.refreshProfile({ freshOnly: true });
+    expect(s.controller.session.mustChangePassword).toBe(false);
+    expect(s.store.getCache('/me')?.body).toEqual({ data: { ...flagged, ...cleared } });
+  });
+
+  it('writes no copy once the user signed out during the read', async () => {
+    const s = await restored(setup({ token: issueToken(state(), yoga()) }));
+    answerNext('GET', '/me', 500, { delayMs: 150 });
+    const late = s.controller.refreshProfile({ freshOnly: true });
+    await new Promise((r) => setTimeout(r, 30));
+    await s.controller.logout();
+    await late;
+    expect(s.store.getCache('/me')).toBeNull();
   });
 });
 

@@ -136,17 +136,29 @@ export class SessionController extends Store<Session> {
     await this.refreshProfile({ fallback: user });
   }
 
-  /** Reads `GET /me` (or its offline copy); with a fallback, a failed read signs in with it. */
-  async refreshProfile({ fallback }: { fallback?: UserRecord } = {}): Promise<void> {
+  /**
+   * Reads `GET /me` (or its offline copy); with a fallback, a failed read signs in with it.
+   * With `freshOnly`, only a fresh reply replaces the record: an offline copy or a failure keeps the
+   * record held now and stores it as the offline copy, so a change just made (a cleared forced
+   * password change) survives an offline restart.
+   */
+  async refreshProfile({ fallback, freshOnly = false }: { fallback?: UserRecord; freshOnly?: boolean } = {}): Promise<void> {
     const epoch = this.epoch;
-    let user: UserRecord;
+    let user: UserRecord | null;
     try {
-      user = JsonRead.obj((await this.deps.api.getCached('/me')).data, 'data');
+      const loaded = await this.deps.api.getCached('/me');
+      user = freshOnly && loaded.fromCache ? null : JsonRead.obj(loaded.data, 'data');
     } catch (e) {
-      if (!(e instanceof ApiException) || fallback === undefined) throw e;
-      user = fallback;
+      if (!(e instanceof ApiException)) throw e;
+      if (freshOnly) user = null;
+      else if (fallback === undefined) throw e;
+      else user = fallback;
     }
     if (this.isStale(epoch)) return;
+    if (user === null) {
+      await this.deps.store.putCache('/me', { data: this.session.user });
+      return;
+    }
     this.set(Session.signedIn(user));
   }
 

@@ -63,7 +63,8 @@ describe('the colour sheet', () => {
     await userEvent.type(field, 'fc-a5');
     // Characters that are no hex digits never reach the field; typing clears the error.
     await expect.element(field).toHaveValue('fca5');
-    expect(document.querySelector('.k-color-sheet [role="alert"]')).toBeNull();
+    await expect.element(page.getByText('Tulis kode warna 6 digit, misalnya #FCA5A5.')).not.toBeInTheDocument();
+    expect(document.querySelector('.k-color-sheet input')!.getAttribute('autocapitalize')).toBe('characters');
     await page.getByRole('button', { name: 'Pakai' }).click();
     await expect.element(page.getByText('Tulis kode warna 6 digit, misalnya #FCA5A5.')).toBeVisible();
     await shot('note-color-sheet-error');

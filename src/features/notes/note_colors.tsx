@@ -203,25 +203,19 @@ function NoteColorSheet({ current, close }: { current: string | null; close: (va
       <div className="k-color-custom">
         <ColorDot color={preview} size={30} />
         <div className="k-color-hex">
-          <input
-            className="k-color-hex-input"
-            aria-label="Kode warna"
-            placeholder="#RRGGBB"
+          <ui.TextField
             value={hex}
+            hint="#RRGGBB"
+            label="Kode warna"
+            verbatim
+            capitals
             maxLength={7}
-            autoCapitalize="characters"
-            autoComplete="off"
-            spellCheck={false}
-            onChange={(e) => {
-              setHex(e.target.value.replace(/[^#0-9a-fA-F]/g, '').slice(0, 7));
+            error={error}
+            onChange={(text) => {
+              setHex(text.replace(/[^#0-9a-fA-F]/g, '').slice(0, 7));
               setError(null);
             }}
           />
-          {error !== null && (
-            <div role="alert" style={body(12, { color: colors.error })}>
-              {error}
-            </div>
-          )}
         </div>
         <div className="k-color-apply">
           <ui.SoftButton label="Pakai" onPressed={applyCustom} />

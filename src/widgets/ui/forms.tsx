@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type HTMLAttributes,
   type InputHTMLAttributes,
   type KeyboardEvent,
   type ReactNode,
@@ -71,7 +72,7 @@ export function useFormValidator(value: string, validator?: (value: string) => s
 
 /** The keyboard's action key (Enter), ignored while an input method is still composing. */
 export function onEnter(action: () => void) {
-  return (e: KeyboardEvent<HTMLInputElement>) => {
+  return (e: KeyboardEvent<HTMLElement>) => {
     if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
       e.preventDefault();
       action();
@@ -100,6 +101,10 @@ export interface TextFieldProps {
   verbatim?: boolean;
   /** The keyboard's automatic capitals, when the field is not verbatim (e.g. 'sentences'). */
   autoCapitalize?: InputHTMLAttributes<HTMLInputElement>['autoCapitalize'];
+  /** With `verbatim`: a keyboard that types capitals only (colour and other codes). */
+  capitals?: boolean;
+  /** At most this many characters, without a counter. */
+  maxLength?: number;
   /** Called when the keyboard action is pressed. */
   onSubmit?: () => void;
   type?: 'text' | 'password' | 'search';
@@ -130,6 +135,8 @@ export function TextField({
   error,
   verbatim = false,
   autoCapitalize,
+  capitals = false,
+  maxLength,
   onSubmit,
   type = 'text',
   name,
@@ -161,7 +168,8 @@ export function TextField({
           aria-invalid={shown ? true : undefined}
           inputMode={inputMode}
           autoComplete={autoComplete}
-          autoCapitalize={verbatim ? 'off' : autoCapitalize}
+          maxLength={maxLength}
+          autoCapitalize={capitals ? 'characters' : verbatim ? 'off' : autoCapitalize}
           autoCorrect={verbatim ? 'off' : undefined}
           spellCheck={verbatim ? false : undefined}
           enterKeyHint={enterKeyHint}
@@ -185,10 +193,18 @@ export interface TextAreaProps {
   label?: string;
   /** Lines shown before it scrolls. */
   rows?: number;
+  /** Grows with its text from one line up to this many, instead of a fixed `rows`. */
+  growTo?: number;
   validator?: (value: string) => string | null;
   error?: string | null;
   autoFocus?: boolean;
   inputRef?: Ref<HTMLTextAreaElement>;
+  /** The soft keyboard: 'email', 'tel', … */
+  inputMode?: HTMLAttributes<HTMLTextAreaElement>['inputMode'];
+  autoComplete?: string;
+  enterKeyHint?: HTMLAttributes<HTMLTextAreaElement>['enterKeyHint'];
+  /** Enter runs this instead of starting a new line. */
+  onSubmit?: () => void;
 }
 
 /** A multi-line text input in the app's outline, with its error text below. */
@@ -198,10 +214,15 @@ export function TextArea({
   hint,
   label,
   rows = 3,
+  growTo,
   validator,
   error,
   autoFocus,
   inputRef,
+  inputMode,
+  autoComplete,
+  enterKeyHint,
+  onSubmit,
 }: TextAreaProps) {
   const formMessage = useFormValidator(value, validator);
   const shown = formMessage ?? error ?? null;
@@ -211,11 +232,17 @@ export function TextArea({
         <textarea
           ref={inputRef}
           value={value}
-          rows={rows}
+          rows={growTo === undefined ? rows : 1}
+          className={growTo === undefined ? undefined : 'k-grow'}
+          style={growTo === undefined ? undefined : { maxHeight: `${growTo * 1.4}em` }}
           placeholder={hint}
           aria-label={label ?? hint}
           aria-invalid={shown ? true : undefined}
           autoFocus={autoFocus}
+          inputMode={inputMode}
+          autoComplete={autoComplete}
+          enterKeyHint={enterKeyHint}
+          onKeyDown={onSubmit ? onEnter(onSubmit) : undefined}
           onChange={(e) => onChange(e.target.value)}
         />
       </label>
