@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStore, localIsoStamp, parseLocalIsoStamp } from './local_store';
+import { LocalStore } from './local_store';
 import { MemoryPreferences } from '../testing/memory_ports';
 
 describe('LocalStore', () => {
@@ -114,21 +114,5 @@ describe('LocalStore', () => {
     for (const k of keys) void store.remove(k);
     expect(keys).toEqual(['draft:note:a', 'draft:note:b']);
     expect(store.keysWithPrefix('draft:')).toEqual([]);
-  });
-});
-
-describe('cache time stamps', () => {
-  it.each([
-    [new Date(2025, 2, 14, 9, 5, 7, 250), '2025-03-14T09:05:07.250'],
-    [new Date(2024, 11, 31, 23, 59, 59, 0), '2024-12-31T23:59:59.000'],
-  ])('writes %s as local time without a zone', (date, text) => {
-    expect(localIsoStamp(date)).toBe(text);
-    expect(parseLocalIsoStamp(text)!.getTime()).toBe(date.getTime());
-  });
-
-  it('reads microseconds and stamps without fractions', () => {
-    expect(parseLocalIsoStamp('2025-03-14T09:05:07.250123')!.getMilliseconds()).toBe(250);
-    expect(parseLocalIsoStamp('2025-03-14T09:05:07')!.getSeconds()).toBe(7);
-    expect(parseLocalIsoStamp('2025-03-14T09:05:07Z')).toBeNull();
   });
 });

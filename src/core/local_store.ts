@@ -1,4 +1,6 @@
+import { requiredProvider } from './container';
 import { platform, type PreferencesPort } from './platform';
+import { Fmt } from './fmt';
 
 export const ASKED_NOTIFICATION_PERMISSION = 'asked_notification_permission';
 export const PUSH_DEVICE_UUID = 'push_device_uuid';
@@ -12,34 +14,11 @@ export interface CacheEntry {
   body: Record<string, unknown>;
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** Local ISO-8601 without a zone, with milliseconds (2025-03-14T09:05:07.250). */
-export function localIsoStamp(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
-
-const STAMP = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
-
-export function parseLocalIsoStamp(text: string): Date | null {
-  const m = STAMP.exec(text);
-  if (!m) return null;
-  const ms = m[7] ? Math.floor(Number(m[7].padEnd(6, '0')) / 1000) : 0;
-  const d = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6], ms);
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
 /**
  * The preference store. Reads come from a memory copy loaded at open; writes change that copy at once
  * and persist asynchronously, so the router's redirect can read flags synchronously.
  */
 export class LocalStore {
-  /** Advances at every clean-up, so reads that started before it can tell their reply is stale. */
-  generation = 0;
-
   private constructor(
     private readonly port: PreferencesPort,
     private readonly values: Map<string, string>,
@@ -82,7 +61,7 @@ export class LocalStore {
     if (raw === undefined) return null;
     try {
       const parsed = JSON.parse(raw) as { at?: unknown; body?: unknown };
-      const at = typeof parsed.at === 'string' ? parseLocalIsoStamp(parsed.at) : null;
+      const at = typeof parsed.at === 'string' ? Fmt.parseLocalIsoStamp(parsed.at) : null;
       const body = parsed.body;
       if (at && body && typeof body === 'object' && !Array.isArray(body)) {
         return { at, body: body as Record<string, unknown> };
@@ -95,7 +74,7 @@ export class LocalStore {
   }
 
   putCache(key: string, body: Record<string, unknown>): Promise<void> {
-    return this.setString(CACHE_PREFIX + key, JSON.stringify({ at: localIsoStamp(this.now()), body }));
+    return this.setString(CACHE_PREFIX + key, JSON.stringify({ at: Fmt.localIsoStamp(this.now()), body }));
   }
 
   /**
@@ -103,7 +82,6 @@ export class LocalStore {
    * `keepDraftsOf` (a forced sign-out) the drafts stay on the device, marked as that user's.
    */
   async clearUserData({ keepDraftsOf }: { keepDraftsOf?: string } = {}): Promise<void> {
-    this.generation++;
     const keep = keepDraftsOf !== undefined;
     for (const key of [...this.values.keys()]) {
       if (key.startsWith(CACHE_PREFIX) || (!keep && key.startsWith(DRAFT_PREFIX))) await this.remove(key);
@@ -115,3 +93,6 @@ export class LocalStore {
     }
   }
 }
+
+/** Opened at start-up, before the container exists. */
+export const localStoreProvider = requiredProvider<LocalStore>('localStoreProvider');

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { vi, type Mock } from 'vitest';
 import { Store, override, type Override } from '../core/container';
+import { routerProvider } from '../core/navigation';
 import { PageScope, type PageHandle } from '../core/root_stack';
 import { Session, sessionProvider } from '../features/auth/session';
-import { routerProvider } from '../router';
 import { fake, type SeenRequest } from './fake_api';
 
 /** A demo user's token and user record, as `GET /me` answers it. */

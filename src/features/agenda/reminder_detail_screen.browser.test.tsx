@@ -4,8 +4,9 @@ import { ApiClient, apiProvider } from '../../core/api';
 import { AppBuild } from '../../core/app_build';
 import { override, type Override } from '../../core/container';
 import { LocalStore } from '../../core/local_store';
-import { localStoreProvider, tokenStoreProvider } from '../../core/providers';
-import { TokenStore } from '../../core/token_store';
+import { localStoreProvider } from '../../core/local_store';
+import { SessionScope } from '../../core/session_scope';
+import { TokenStore, tokenStoreProvider } from '../../core/token_store';
 import { weeklyMeeting } from '../../../fake-api/reminder_fixtures';
 import { fake } from '../../testing/fake_api';
 import { MemoryPreferences, MemorySecureStorage } from '../../testing/memory_ports';
@@ -257,7 +258,7 @@ describe('loading', () => {
     const tokens = new TokenStore(new MemorySecureStorage());
     await tokens.save(first.token);
     // Nothing listens there: every request fails as a network failure.
-    const offline = new ApiClient(tokens, store, AppBuild.fallback, {
+    const offline = new ApiClient(tokens, store, AppBuild.fallback, new SessionScope(), {
       baseUrl: 'http://127.0.0.1:9/mobile/v1',
     });
     await open(

@@ -6,7 +6,8 @@ import { JsonRead, type Json } from '../../core/json_read';
 import { Labels } from '../../core/fmt';
 import { body, colors, head } from '../../core/theme';
 import * as ui from '../../widgets/ui';
-import { location, subjectRoute, useRouter } from '../../router';
+import { routerProvider } from '../../core/navigation';
+import { paths, subjectRoute, to } from '../../paths';
 import { useSession } from '../auth/session';
 import {
   deliveryStatuses,
@@ -83,7 +84,7 @@ interface BodyProps {
 /** The content for a loaded record; the owner's history is watched here. */
 function Body({ record, id, delivery, snooze, scheduledAt }: BodyProps) {
   const api = useProvider(apiProvider);
-  const router = useRouter();
+  const router = useProvider(routerProvider);
   const owner = isOwner(record);
   const history = useQuery({ ...reminderHistoryProvider(api, id), enabled: owner });
   const entries = history.data ?? [];
@@ -225,7 +226,7 @@ const LABELS: Record<FooterAction, string> = {
 export function ReminderDetailScreen({ id, delivery = '', snooze, scheduledAt }: ReminderDetailScreenProps) {
   const api = useProvider(apiProvider);
   const queryClient = useQueryClient();
-  const router = useRouter();
+  const router = useProvider(routerProvider);
   const session = useSession();
   const action = ui.useAction();
   const mounted = ui.useMounted();
@@ -240,7 +241,7 @@ export function ReminderDetailScreen({ id, delivery = '', snooze, scheduledAt }:
     let success: string;
     switch (kind) {
       case 'edit':
-        void router.push(location(`/reminder/${seg(id)}/edit`), record).then(reload);
+        void router.push(to(paths.reminderEdit, { id }), record).then(reload);
         return;
       case 'deactivate': {
         const yes = await ui.confirmDialog(

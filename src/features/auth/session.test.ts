@@ -7,6 +7,7 @@ import { LocalStore } from '../../core/local_store';
 import { MemoryPreferences, MemorySecureStorage } from '../../testing/memory_ports';
 import { TokenStore } from '../../core/token_store';
 import { Session, SessionController } from './session';
+import { SessionScope } from '../../core/session_scope';
 
 let server: FakeApi;
 const state = (): FakeState => server.state();
@@ -35,6 +36,7 @@ interface Setup {
   tokens: TokenStore;
   secure: MemorySecureStorage;
   store: LocalStore;
+  scope: SessionScope;
   calls: string[];
 }
 
@@ -48,12 +50,14 @@ async function setup(
   const tokens = new TokenStore(secure);
   // A closed port stands for a phone without network.
   const baseUrl = opts.offline ? 'http://127.0.0.1:9/mobile/v1' : `${server.url}/mobile/v1`;
-  const api = new ApiClient(tokens, store, new AppBuild('1.0.0', 1), { baseUrl });
+  const scope = new SessionScope();
+  const api = new ApiClient(tokens, store, new AppBuild('1.0.0', 1), scope, { baseUrl });
   const calls: string[] = [];
   const controller = new SessionController({
     api,
     tokens,
     store,
+    scope,
     push: {
       unregister: async () =>
         void calls.push(`unregister (token ${tokens.token === null ? 'gone' : 'held'})`),
@@ -64,7 +68,7 @@ async function setup(
   });
   controller.onUserDataCleared = () =>
     calls.push(`drafts (cache left: ${store.keysWithPrefix('cache:').length})`);
-  return { controller, api, tokens, secure, store, calls };
+  return { controller, api, tokens, secure, store, scope, calls };
 }
 
 async function restored(s: Setup | Promise<Setup>): Promise<Setup> {
@@ -400,7 +404,10 @@ describe('logout', () => {
   it('unregisters, tells the server, then clears the token, the copies, the drafts, the links and the device', async () => {
     const token = issueToken(state(), dewi());
     const s = await restored(setup({ token, prefs: userData }));
+    const scope = s.scope.current;
     await s.controller.logout();
+    // One new scope for the whole clean-up: every late reply from before it is dropped.
+    expect(s.scope.current).toBe(scope + 1);
     expect(seen()).toEqual(['GET /me', 'POST /auth/logout']);
     expect(state().requests[1].headers.authorization).toBe(`Bearer ${token}`);
     expect(state().tokens.has(token)).toBe(false);

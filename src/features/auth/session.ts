@@ -3,10 +3,10 @@ import { DeviceIdentity } from '../../core/app_build';
 import { provider, Store, useProvider, useSnapshot } from '../../core/container';
 import { fileLinksProvider } from '../../core/files';
 import { JsonRead, type Json } from '../../core/json_read';
-import type { LocalStore } from '../../core/local_store';
-import { localStoreProvider, tokenStoreProvider } from '../../core/providers';
+import { type LocalStore, localStoreProvider } from '../../core/local_store';
 import { pushProvider } from '../../core/push';
-import type { TokenStore } from '../../core/token_store';
+import { type TokenStore, tokenStoreProvider } from '../../core/token_store';
+import { type SessionScope, sessionScopeProvider } from '../../core/session_scope';
 
 export type SessionStatus = 'loading' | 'signedOut' | 'signedIn';
 
@@ -71,6 +71,8 @@ export interface SessionDeps {
   api: ApiClient;
   tokens: TokenStore;
   store: LocalStore;
+  /** Advanced by each sign-in attempt and by the clean-up; replies from an older scope change nothing. */
+  scope: SessionScope;
   push: SignOutPush;
   /** The signed file-link cache, emptied at every sign-out. */
   fileLinks?: { clear(): void } | null;
@@ -96,11 +98,8 @@ export class SessionController extends Store<Session> {
   /** Installed by the note-drafts store: a chosen sign-out waits for it while the token still works. */
   beforeSignOut: (() => Promise<void>) | null = null;
 
-  /**
-   * Advances at every sign-in attempt and sign-out, so a reply that arrives after either is
-   * ignored instead of bringing back a session.
-   */
-  private epoch = 0;
+  /** The kind of the latest clean-up, set as its new session scope begins. */
+  cleanedUp: 'chosen' | 'forced' | null = null;
 
   constructor(private readonly deps: SessionDeps) {
     super(Session.initial);
@@ -115,19 +114,22 @@ export class SessionController extends Store<Session> {
 
   async login(login: string, password: string, remember: boolean): Promise<void> {
     const deviceName = await (this.deps.deviceName ?? (() => DeviceIdentity.name()))();
-    const epoch = ++this.epoch;
+    const { scope } = this.deps;
+    // A newer attempt, or a sign-out meanwhile, makes this one's reply late.
+    scope.advance();
+    const attempt = scope.current;
     const reply = await this.deps.api.post('/auth/login', {
       login: login.trim(),
       password,
       remember,
       device_name: deviceName,
     });
-    if (epoch !== this.epoch) return;
+    if (!scope.isCurrent(attempt)) return;
     const data = JsonRead.obj(reply, 'data');
     const token = JsonRead.str(data, 'token');
     if (token === '') throw unusableReply();
     await this.deps.tokens.save(token);
-    if (epoch !== this.epoch) return;
+    if (!scope.isCurrent(attempt)) return;
     const user = JsonRead.obj(data, 'user');
     if (JsonRead.flag(user, 'must_change_password')) {
       this.set(Session.signedIn(user));
@@ -143,7 +145,7 @@ export class SessionController extends Store<Session> {
    * password change) survives an offline restart.
    */
   async refreshProfile({ fallback, freshOnly = false }: { fallback?: UserRecord; freshOnly?: boolean } = {}): Promise<void> {
-    const epoch = this.epoch;
+    const scope = this.deps.scope.current;
     let user: UserRecord | null;
     try {
       const loaded = await this.deps.api.getCached('/me');
@@ -154,7 +156,7 @@ export class SessionController extends Store<Session> {
       else if (fallback === undefined) throw e;
       else user = fallback;
     }
-    if (this.isStale(epoch)) return;
+    if (this.isStale(scope)) return;
     if (user === null) {
       await this.deps.store.putCache('/me', { data: this.session.user });
       return;
@@ -174,7 +176,6 @@ export class SessionController extends Store<Session> {
     } catch {
       // Unsent copies are deleted with the rest; the user was told how many.
     }
-    this.epoch++;
     try {
       await this.deps.push.unregister();
     } catch {
@@ -196,14 +197,13 @@ export class SessionController extends Store<Session> {
     this.set(this.session.copyWith({ reason: 'none' }));
   }
 
-  private isStale(epoch: number): boolean {
-    return epoch !== this.epoch || this.deps.tokens.token === null;
+  private isStale(scope: number): boolean {
+    return !this.deps.scope.isCurrent(scope) || this.deps.tokens.token === null;
   }
 
   private async restore(): Promise<void> {
-    const epoch = this.epoch;
     const settle = (s: Session) => {
-      if (epoch === this.epoch && this.session.status === 'loading') this.set(s);
+      if (this.session.status === 'loading') this.set(s);
     };
     try {
       const token = await this.deps.tokens.load();
@@ -245,8 +245,8 @@ export class SessionController extends Store<Session> {
     }
     if (!Object.hasOwn(FORCED, e.code)) return;
     const reason = FORCED[e.code];
-    this.epoch++;
-    // The token's memory copy goes at once inside the clean-up, so nothing later carries it.
+    // The new scope and the token's memory copy come at once inside the clean-up, so nothing later
+    // carries the token or brings the session back.
     void this.clearLocal('forced', session.uuid).catch(() => {});
     this.set(new Session('signedOut', {}, reason));
   }
@@ -262,7 +262,9 @@ export class SessionController extends Store<Session> {
    * device as the signed-out user's, for that user's next sign-in.
    */
   private async clearLocal(how: 'chosen' | 'forced', userUuid = ''): Promise<void> {
-    const { tokens, store, fileLinks, push } = this.deps;
+    const { scope, tokens, store, fileLinks, push } = this.deps;
+    this.cleanedUp = how;
+    scope.advance();
     await tokens.clear();
     await store.clearUserData(how === 'forced' ? { keepDraftsOf: userUuid } : {});
     this.onUserDataCleared?.(how);
@@ -278,6 +280,7 @@ export const sessionProvider = provider(
       api: c.read(apiProvider),
       tokens: c.read(tokenStoreProvider),
       store: c.read(localStoreProvider),
+      scope: c.read(sessionScopeProvider),
       push: c.read(pushProvider),
       fileLinks: c.read(fileLinksProvider),
     }),

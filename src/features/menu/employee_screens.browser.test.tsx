@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { override, type Override } from '../../core/container';
-import { routerProvider } from '../../router';
 import { fake } from '../../testing/fake_api';
 import { mount } from '../../testing/mount';
 import { EmployeeDetailScreen, EmployeesScreen } from './employee_screens';
+import { routerProvider } from '../../core/navigation';
 
 const CITRA = '9b2d7c10-5e4a-4f3b-8c21-000000000102';
 const FAJAR = '9b2d7c10-5e4a-4f3b-8c21-000000000103';

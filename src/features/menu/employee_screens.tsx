@@ -1,12 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { apiProvider, seg } from '../../core/api';
+import { apiProvider } from '../../core/api';
 import { mailtoUri, telUri } from '../../core/contact_links';
 import { useProvider } from '../../core/container';
 import { JsonRead } from '../../core/json_read';
 import { platform } from '../../core/platform';
 import { body, head } from '../../core/theme';
-import { routerProvider } from '../../router';
 import {
   AsyncBody,
   EmptyState,
@@ -30,6 +29,8 @@ import {
   invalidateEmployees,
 } from './employees';
 import './menu.css';
+import { routerProvider } from '../../core/navigation';
+import { paths, to } from '../../paths';
 
 const SEARCH_DELAY_MS = 400;
 
@@ -95,7 +96,7 @@ export function EmployeesScreen() {
                           subtitle={EmployeeRecord.jobLine(e)}
                           leading={<PersonAvatar name={name} photoUrl={JsonRead.strOrNull(e, 'photo_url')} size={40} />}
                           trailing={_statusTag(e)}
-                          onTap={uuid ? () => void router.push(`/karyawan/${seg(uuid)}`) : null}
+                          onTap={uuid ? () => void router.push(to(paths.employee, { id: uuid })) : null}
                         />
                       );
                     })}

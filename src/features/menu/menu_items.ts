@@ -1,5 +1,6 @@
 import type { IconName } from '../../core/icons';
 import type { CounterSummary } from './counters';
+import { paths, to } from '../../paths';
 
 /** The colour pair of a tile: one per group of the menu, and the danger pair for sign-out. */
 export type TileGroup = 'notes' | 'agenda' | 'tasks' | 'admin' | 'account' | 'danger';
@@ -39,44 +40,44 @@ const item = (icon: IconName, label: string, action: TileAction, group: TileGrou
   badge,
 });
 
-const to = (location: string): TileAction => ({ kind: 'switch', location });
+const switchTo = (location: string): TileAction => ({ kind: 'switch', location });
 const push = (location: string): TileAction => ({ kind: 'push', location });
 
 /** The menu's sections and tiles for what the user may do. */
 export function menuSections(user: Permissions, counters: CounterSummary): MenuSection[] {
   const notes = [
-    item('notebook-pen', 'Semua', to('/catatan?scope=mine'), 'notes'),
-    item('share-2', 'Dibagikan', to('/catatan?scope=shared_with_me'), 'notes', counters.sharedNotes),
+    item('notebook-pen', 'Semua', switchTo(to(paths.notes, { scope: 'mine' })), 'notes'),
+    item('share-2', 'Dibagikan', switchTo(to(paths.notes, { scope: 'shared_with_me' })), 'notes', counters.sharedNotes),
   ];
   if (user.canAny(['notes.manage-own', 'notes.view-all'])) {
     notes.push(
-      item('globe', 'Publik', to('/catatan?scope=public'), 'notes'),
-      item('archive', 'Arsip', to('/catatan?scope=archived'), 'notes'),
+      item('globe', 'Publik', switchTo(to(paths.notes, { scope: 'public' })), 'notes'),
+      item('archive', 'Arsip', switchTo(to(paths.notes, { scope: 'archived' })), 'notes'),
     );
   }
 
   const agenda = [
-    item('calendar-days', 'Kalender', to('/agenda'), 'agenda'),
-    item('bell-ring', 'Reminder', to('/agenda?tab=reminder'), 'agenda'),
-    item('list-checks', 'Tugas Saya', to('/tugas'), 'tasks', counters.activeTasks),
+    item('calendar-days', 'Kalender', switchTo(paths.agenda), 'agenda'),
+    item('bell-ring', 'Reminder', switchTo(to(paths.agenda, { tab: 'reminder' })), 'agenda'),
+    item('list-checks', 'Tugas Saya', switchTo(paths.tasks), 'tasks', counters.activeTasks),
   ];
   // At most one of the two, fourth in the row: the broader right is asked first.
-  if (user.canAny(ALL_TASKS)) agenda.push(item('clipboard-list', 'Semua Task', push('/semua-task'), 'tasks'));
-  else if (user.canAny(PROJECTS)) agenda.push(item('folder-kanban', 'Proyek', push('/semua-task?tab=1'), 'tasks'));
+  if (user.canAny(ALL_TASKS)) agenda.push(item('clipboard-list', 'Semua Task', push(paths.allTasks), 'tasks'));
+  else if (user.canAny(PROJECTS)) agenda.push(item('folder-kanban', 'Proyek', push(to(paths.allTasks, { tab: 1 })), 'tasks'));
 
   const sections: MenuSection[] = [
     { title: 'Catatan', items: notes },
     { title: 'Agenda dan Task', items: agenda },
   ];
   if (user.can('employees.manage')) {
-    sections.push({ title: 'Administrasi', items: [item('users', 'Karyawan', push('/karyawan'), 'admin')] });
+    sections.push({ title: 'Administrasi', items: [item('users', 'Karyawan', push(paths.employees), 'admin')] });
   }
   sections.push({
     title: 'Akun',
     items: [
-      item('user-round', 'Profil', push('/profil'), 'account'),
-      item('bell', 'Notifikasi', push('/pengaturan-notifikasi'), 'account'),
-      item('key-round', 'Kata Sandi', push('/ganti-kata-sandi'), 'account'),
+      item('user-round', 'Profil', push(paths.profile), 'account'),
+      item('bell', 'Notifikasi', push(paths.notificationSettings), 'account'),
+      item('key-round', 'Kata Sandi', push(paths.changePassword), 'account'),
       item('log-out', 'Keluar', { kind: 'signOut' }, 'danger'),
     ],
   });

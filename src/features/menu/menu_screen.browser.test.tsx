@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { override, useProvider, useSnapshot, type Override } from '../../core/container';
-import { routerProvider } from '../../router';
 import { fake } from '../../testing/fake_api';
 import { mount } from '../../testing/mount';
 import { sessionProvider } from '../auth/session';
 import { MenuScreen } from './menu_screen';
+import { routerProvider } from '../../core/navigation';
 
 function stubRouter() {
   const router = { push: vi.fn(async () => undefined), go: vi.fn() };

@@ -5,7 +5,6 @@ import { useProvider, useSnapshot } from '../../core/container';
 import { Glyph } from '../../core/glyph';
 import { JsonRead } from '../../core/json_read';
 import { body, colors, head } from '../../core/theme';
-import { routerProvider } from '../../router';
 import { AppCard, confirmDialog, IconTile, PersonAvatar, PullToRefresh, useUiContext } from '../../widgets/ui';
 import { sessionProvider } from '../auth/session';
 import { noteDraftsProvider } from '../notes/note_drafts';
@@ -13,6 +12,8 @@ import { CounterSummary, countersProvider, invalidateCounters } from './counters
 import { EmployeeRecord } from './employees';
 import { menuSections, rowsOfFour, type MenuItem, type TileGroup } from './menu_items';
 import './menu.css';
+import { routerProvider } from '../../core/navigation';
+import { paths } from '../../paths';
 
 const TONES: Record<TileGroup, { color: string; background: string }> = {
   notes: { color: colors.teal, background: colors.paleTeal },
@@ -97,7 +98,7 @@ export function MenuScreen() {
     <IonPage className="k-page">
       <PullToRefresh onRefresh={refresh}>
         <header className="k-menu-header">
-          <button type="button" className="k-menu-profile ion-activatable" onClick={() => void router.push('/profil')}>
+          <button type="button" className="k-menu-profile ion-activatable" onClick={() => void router.push(paths.profile)}>
             <span className="k-menu-avatar">
               <PersonAvatar name={session.name} photoUrl={JsonRead.strOrNull(user, 'photo_url')} size={48} />
             </span>

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { override, useProvider, useSnapshot, type Override } from '../../core/container';
-import { routerProvider } from '../../router';
 import { base64Of } from '../../../fake-api/control';
 import { png } from '../../testing/files';
 import { fake } from '../../testing/fake_api';
 import { mount } from '../../testing/mount';
 import { sessionProvider } from '../auth/session';
 import { AboutScreen, ProfileScreen } from './profile_screen';
+import { routerProvider } from '../../core/navigation';
 
 vi.setConfig({ expect: { poll: { timeout: 5000, interval: 50 } } });
 

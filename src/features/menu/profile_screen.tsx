@@ -6,9 +6,7 @@ import { Glyph } from '../../core/glyph';
 import type { IconName } from '../../core/icons';
 import { JsonRead } from '../../core/json_read';
 import { platform, type ImageSource } from '../../core/platform';
-import { appBuildProvider } from '../../core/providers';
 import { body, colors, head } from '../../core/theme';
-import { routerProvider } from '../../router';
 import {
   AppCard,
   GradientHeader,
@@ -32,6 +30,9 @@ import { sessionProvider } from '../auth/session';
 import { EmployeeRecord } from './employees';
 import { CONTACT_FIELDS, contactEditBody, currentText, serverHost, type ContactField } from './profile';
 import './menu.css';
+import { appBuildProvider } from '../../core/app_build';
+import { routerProvider } from '../../core/navigation';
+import { paths } from '../../paths';
 
 function EditSheet({ field, value, close }: { field: ContactField; value: string; close: (text: string) => void }) {
   const [text, setText] = useState(value);
@@ -213,7 +214,7 @@ export function ProfileScreen() {
               <InfoRow icon="building-2" label="Divisi" value={JsonRead.str(JsonRead.obj(user, 'division'), 'name', '-')} />
               <InfoRow icon="calendar-check" label="Bergabung" value={EmployeeRecord.joinedOn(user)} last />
             </GroupCard>
-            <LinkCard icon="key-round" title="Ganti Kata Sandi" onTap={() => void router.push('/ganti-kata-sandi')} />
+            <LinkCard icon="key-round" title="Ganti Kata Sandi" onTap={() => void router.push(paths.changePassword)} />
             <AppCard>
               <div className="k-profile-link">
                 <IconTile icon="smartphone" size={40} {...tagTones.blue} />
@@ -223,7 +224,7 @@ export function ProfileScreen() {
                 </span>
               </div>
             </AppCard>
-            <LinkCard icon="info" title="Tentang Aplikasi" onTap={() => void router.push('/tentang')} />
+            <LinkCard icon="info" title="Tentang Aplikasi" onTap={() => void router.push(paths.about)} />
             <p className="k-menu-note" style={body(12)}>
               Data pekerjaan diubah oleh admin melalui aplikasi web.
             </p>

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiClient } from '../../core/api';
 import { ApiException } from '../../core/api';
-import { createQueryClient } from '../../core/providers';
 import { colors } from '../../core/theme';
 import {
   cssColor,
@@ -15,6 +14,7 @@ import {
   noteSurfaceCss,
   parseHexColor,
 } from './note_colors';
+import { createQueryClient } from '../../core/query_client';
 
 describe('parseHexColor', () => {
   it.each([

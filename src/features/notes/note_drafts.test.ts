@@ -11,6 +11,7 @@ import { MemoryPreferences, MemorySecureStorage } from '../../testing/memory_por
 import { TokenStore } from '../../core/token_store';
 import { SessionController } from '../auth/session';
 import { NoteDrafts } from './note_drafts';
+import { SessionScope } from '../../core/session_scope';
 
 let server: FakeApi;
 const state = (): FakeState => server.state();
@@ -46,6 +47,7 @@ interface Setup {
   /** The client the store sends through; tests may wrap it. */
   api: { current: Api };
   real: ApiClient;
+  scope: SessionScope;
 }
 
 let clock = 0;
@@ -57,11 +59,13 @@ async function setup({ prefs = {}, user = 'dewi' }: { prefs?: Record<string, str
   const person = state().users.find((u) => u.username === user);
   if (person) secure.data.set('auth_token', issueToken(state(), person));
   const tokens = new TokenStore(secure);
-  const real = new ApiClient(tokens, store, new AppBuild('1.0.0', 1), { baseUrl: `${server.url}/mobile/v1` });
+  const scope = new SessionScope();
+  const real = new ApiClient(tokens, store, new AppBuild('1.0.0', 1), scope, { baseUrl: `${server.url}/mobile/v1` });
   const session = new SessionController({
     api: real,
     tokens,
     store,
+    scope,
     push: { unregister: async () => {}, forget: async () => {} },
     deviceName: async () => 'Pixel',
   });
@@ -73,10 +77,11 @@ async function setup({ prefs = {}, user = 'dewi' }: { prefs?: Record<string, str
     online,
     session,
     api: { post: (...a) => api.current.post(...a), patch: (...a) => api.current.patch(...a) },
+    scope,
     // Every stamp differs, so a renewed one is visible.
     now: () => new Date(2026, 2, 14, 9, 0, 0, clock++),
   });
-  return { drafts, store, prefs: memory, session, online, api, real } satisfies Setup;
+  return { drafts, store, prefs: memory, session, online, api, real, scope } satisfies Setup;
 }
 
 async function until(test: () => boolean, ms = 3000): Promise<void> {
@@ -339,8 +344,10 @@ describe('sign-out', () => {
     const gate = new Promise<void>((r) => (release = r));
     s.api.current = { post: s.real.post.bind(s.real), patch: async (...a) => (await gate, s.real.patch(...a)) };
     const pass = s.drafts.syncAll();
+    // The clean-up: a new scope, the stored copies, then the ones in memory.
+    s.scope.advance();
     await s.store.clearUserData();
-    s.drafts.clear('chosen');
+    s.drafts.clear();
     release();
     expect(await pass).toBe(0);
     expect(s.drafts.getSnapshot().size).toBe(0);

@@ -1,9 +1,11 @@
 import { ApiException, apiProvider, seg, type ApiClient } from '../../core/api';
 import { provider, Store, useProvider, useSnapshot, type Observable } from '../../core/container';
 import { JsonRead, sameJson, type Json } from '../../core/json_read';
-import { localIsoStamp, NOTE_DRAFTS_OWNER, type LocalStore } from '../../core/local_store';
-import { localStoreProvider, onlineProvider } from '../../core/providers';
+import { type LocalStore, localStoreProvider, NOTE_DRAFTS_OWNER } from '../../core/local_store';
 import { sessionProvider, type Session } from '../auth/session';
+import { onlineProvider } from '../../core/online';
+import { Fmt } from '../../core/fmt';
+import { type SessionScope, sessionScopeProvider } from '../../core/session_scope';
 
 /** An unsent local copy of a note: the editor's payload plus `uuid`, `version`, `key`, `saved_at`, maybe `conflict`. */
 export type NoteDraft = Json;
@@ -17,6 +19,8 @@ export type UserDataCleared = 'chosen' | 'forced';
 export interface DraftsSession extends Observable<Session> {
   onUserDataCleared: ((how: UserDataCleared) => void) | null;
   beforeSignOut: (() => Promise<void>) | null;
+  /** The kind of the clean-up that began the current session scope, if any did. */
+  readonly cleanedUp: UserDataCleared | null;
 }
 
 export interface NoteDraftsDeps {
@@ -24,6 +28,8 @@ export interface NoteDraftsDeps {
   api: Pick<ApiClient, 'post' | 'patch'>;
   online: Observable<boolean | undefined>;
   session: DraftsSession;
+  /** Work begun before a clean-up must not write afterwards. */
+  scope: SessionScope;
   now?: () => Date;
 }
 
@@ -42,16 +48,13 @@ export class NoteDrafts extends Store<NoteDraftMap> {
   private running: Promise<number> | null = null;
   /** Keys an editor page holds open: that page sends them itself. */
   private readonly held = new Map<string, number>();
-  /** Advances at every clean-up: work begun before it must not write afterwards. */
-  private scope = 0;
-  private lastClear: UserDataCleared | null = null;
   private readonly now: () => Date;
 
   constructor(private readonly deps: NoteDraftsDeps) {
     super(new Map());
     this.now = deps.now ?? (() => new Date());
     const { session, online, store } = deps;
-    session.onUserDataCleared = (how) => this.clear(how);
+    session.onUserDataCleared = () => this.clear();
     session.beforeSignOut = () => this.flush();
 
     let previous = online.getSnapshot();
@@ -83,21 +86,21 @@ export class NoteDrafts extends Store<NoteDraftMap> {
 
   async save(key: string, copy: NoteDraft): Promise<void> {
     if (this.deps.session.getSnapshot().status !== 'signedIn') throw new Error('No one is signed in to keep the copy for');
-    const scope = this.scope;
-    const stored: NoteDraft = { ...copy, key, saved_at: localIsoStamp(this.now()) };
+    const scope = this.deps.scope.current;
+    const stored: NoteDraft = { ...copy, key, saved_at: Fmt.localIsoStamp(this.now()) };
     await this.deps.store.setString(DRAFT_NOTE_PREFIX + key, JSON.stringify(stored));
-    if (scope !== this.scope) {
+    if (!this.deps.scope.isCurrent(scope)) {
       // Signed out meanwhile: a chosen sign-out leaves nothing, a forced one keeps what its owner wrote.
-      if (this.lastClear === 'chosen') await this.deps.store.remove(DRAFT_NOTE_PREFIX + key);
+      if (this.deps.session.cleanedUp === 'chosen') await this.deps.store.remove(DRAFT_NOTE_PREFIX + key);
       throw new Error('The session ended before the copy was stored');
     }
     this.set(new Map(this.getSnapshot()).set(key, stored));
   }
 
   async discard(key: string): Promise<void> {
-    const scope = this.scope;
+    const scope = this.deps.scope.current;
     await this.deps.store.remove(DRAFT_NOTE_PREFIX + key);
-    if (scope !== this.scope || !this.getSnapshot().has(key)) return;
+    if (!this.deps.scope.isCurrent(scope) || !this.getSnapshot().has(key)) return;
     const next = new Map(this.getSnapshot());
     next.delete(key);
     this.set(next);
@@ -161,9 +164,7 @@ export class NoteDrafts extends Store<NoteDraftMap> {
    * Empties the copies held in memory. The clean-up has already dealt with the stored ones: gone
    * after a chosen sign-out, kept and marked with their owner after a forced one.
    */
-  clear(how: UserDataCleared = 'chosen'): void {
-    this.scope++;
-    this.lastClear = how;
+  clear(): void {
     this.set(new Map());
   }
 
@@ -178,17 +179,18 @@ export class NoteDrafts extends Store<NoteDraftMap> {
   }
 
   private async pass(): Promise<number> {
-    const scope = this.scope;
+    const scope = this.deps.scope.current;
+    const late = () => !this.deps.scope.isCurrent(scope);
     let sent = 0;
     for (const [key, copy] of [...this.getSnapshot()]) {
-      if (scope !== this.scope) break;
+      if (late()) break;
       if (copy.conflict === true || this.held.has(key)) continue;
       // Replaced or gone meanwhile: the newer copy waits for the next pass.
       if (this.getSnapshot().get(key) !== copy) continue;
       try {
         await this.send(copy);
       } catch (e) {
-        if (scope !== this.scope) break;
+        if (late()) break;
         if (!(e instanceof ApiException)) continue;
         if (STOPS_PASS.has(e.code)) break;
         if (e.code === 'NOTE_VERSION_CONFLICT' && this.getSnapshot().get(key) === copy) {
@@ -197,7 +199,7 @@ export class NoteDrafts extends Store<NoteDraftMap> {
         continue;
       }
       sent++;
-      if (scope !== this.scope) break;
+      if (late()) break;
       // A newer copy stored while this one was on its way stays for the next pass.
       if (this.getSnapshot().get(key) === copy) await this.discard(key).catch(() => {});
     }
@@ -248,6 +250,7 @@ export const noteDraftsProvider = provider(
       api: c.read(apiProvider),
       online: c.read(onlineProvider),
       session: c.read(sessionProvider),
+      scope: c.read(sessionScopeProvider),
     }),
 );
 

@@ -1,8 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import type { ApiClient, Query } from '../../core/api';
-import { createQueryClient } from '../../core/providers';
 import { invalidateNotes, notesOf, notesProvider, notesTotalOf, tagsProvider } from './notes';
+import { createQueryClient } from '../../core/query_client';
 
 function recordingApi(reply: Record<string, unknown> = { data: [] }) {
   const reads: { path: string; query?: Query }[] = [];

@@ -1,17 +1,18 @@
 import { IonContent, IonRippleEffect } from '@ionic/react';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { memo, useState, type ReactNode } from 'react';
-import { apiProvider, seg, type Loaded } from '../../core/api';
+import { apiProvider, type Loaded } from '../../core/api';
 import { useProvider } from '../../core/container';
 import { Fmt } from '../../core/fmt';
 import { JsonRead, type Json } from '../../core/json_read';
 import { body, colors, head } from '../../core/theme';
-import { useRouter } from '../../router';
 import * as ui from '../../widgets/ui';
 import { useSession } from '../auth/session';
 import * as projects from './projects';
 import * as task_common from './task_common';
 import { TaskRowCard } from './task_common';
+import { routerProvider } from '../../core/navigation';
+import { paths, to } from '../../paths';
 
 const STATUS_CHOICES: [string | null, string][] = [
   [null, 'Semua status'],
@@ -45,12 +46,12 @@ async function pickStatus(): Promise<{ status: string | null } | null> {
 }
 
 const ProjectCard = memo(function ProjectCard({ project }: { project: projects.ProjectRecord }) {
-  const router = useRouter();
+  const router = useProvider(routerProvider);
   const uuid = JsonRead.str(project, 'uuid');
   const owner = JsonRead.str(JsonRead.obj(project, 'owner'), 'name');
   const target = Fmt.dateShort(Fmt.parseDay(JsonRead.str(project, 'target_date')));
   return (
-    <ui.AppCard onTap={uuid ? () => void router.push(`/proyek/${seg(uuid)}`) : null}>
+    <ui.AppCard onTap={uuid ? () => void router.push(to(paths.project, { id: uuid })) : null}>
       <div className="k-project-row">
         <ui.IconTile icon="folder" size={38} {...ui.tagTones.purple} />
         <div className="k-project-texts">
@@ -79,11 +80,11 @@ const ProjectCard = memo(function ProjectCard({ project }: { project: projects.P
 });
 
 const RoutineCard = memo(function RoutineCard({ routine }: { routine: projects.RoutineRecord }) {
-  const router = useRouter();
+  const router = useProvider(routerProvider);
   const uuid = JsonRead.str(routine, 'uuid');
   const tone = projects.isRoutineActive(routine) ? ui.tagTones.blue : ui.tagTones.grey;
   return (
-    <ui.AppCard onTap={uuid ? () => void router.push(`/task-rutin/${seg(uuid)}`) : null}>
+    <ui.AppCard onTap={uuid ? () => void router.push(to(paths.routine, { id: uuid })) : null}>
       <div className="k-project-row">
         <ui.IconTile icon="repeat" size={40} {...tone} />
         <div className="k-project-texts">

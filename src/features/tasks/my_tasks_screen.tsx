@@ -4,11 +4,12 @@ import { apiProvider } from '../../core/api';
 import { useProvider } from '../../core/container';
 import type { Json } from '../../core/json_read';
 import { head } from '../../core/theme';
-import { useRouter } from '../../router';
 import * as ui from '../../widgets/ui';
 import { useSession } from '../auth/session';
 import * as task_common from './task_common';
 import { TaskRowCard, type MyTasksFilter } from './task_common';
+import { routerProvider } from '../../core/navigation';
+import { paths, to } from '../../paths';
 
 const CREATE_PERMISSIONS = ['tasks.create-self', 'tasks.assign-division', 'tasks.assign-all'];
 const SEE_ALL_PERMISSIONS = ['tasks.view-all', 'projects.manage', 'task-routines.manage'];
@@ -67,7 +68,7 @@ async function pickFilter(current: MyTasksFilter): Promise<MyTasksFilter | null>
 export function MyTasksScreen() {
   const api = useProvider(apiProvider);
   const client = useQueryClient();
-  const router = useRouter();
+  const router = useProvider(routerProvider);
   const session = useSession();
   const [tab, setTab] = useState(0);
   const [filter, setFilter] = useState<MyTasksFilter>(task_common.NO_FILTER);
@@ -82,9 +83,9 @@ export function MyTasksScreen() {
     if (chosen) setFilter(chosen);
   };
   const openAll = () =>
-    void router.push(session.canAny(SEE_ALL_PERMISSIONS) ? '/semua-task' : '/semua-task?tab=1');
+    void router.push(session.canAny(SEE_ALL_PERMISSIONS) ? paths.allTasks : to(paths.allTasks, { tab: 1 }));
   const create = async () => {
-    await router.push('/task-baru');
+    await router.push(paths.newTask);
     refresh();
   };
 

@@ -1,15 +1,16 @@
 import { IonContent } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { apiProvider, seg } from '../../core/api';
+import { apiProvider } from '../../core/api';
 import { useProvider } from '../../core/container';
 import { Fmt } from '../../core/fmt';
 import { JsonRead, type Json } from '../../core/json_read';
 import { body, colors, head } from '../../core/theme';
-import { useRouter } from '../../router';
 import * as ui from '../../widgets/ui';
 import * as projects from './projects';
 import { rowsOf, TaskRowCard } from './task_common';
+import { routerProvider } from '../../core/navigation';
+import { paths, to } from '../../paths';
 
 const dateOf = (record: Json, key: string) => Fmt.date(Fmt.parseDay(JsonRead.str(record, key)));
 
@@ -142,7 +143,7 @@ export function ProjectDetailScreen({ id }: { id: string }) {
 }
 
 function RunRow({ run }: { run: projects.RoutineRun }) {
-  const router = useRouter();
+  const router = useProvider(routerProvider);
   const task = projects.runTaskId(run);
   const { title, subtitle } = projects.runTexts(run);
   return (
@@ -150,7 +151,7 @@ function RunRow({ run }: { run: projects.RoutineRun }) {
       title={title}
       subtitle={subtitle}
       trailing={<ui.Tag {...projects.runResult(run)} />}
-      onTap={task ? () => void router.push(`/task/${seg(task)}`) : null}
+      onTap={task ? () => void router.push(to(paths.task, { id: task })) : null}
     />
   );
 }

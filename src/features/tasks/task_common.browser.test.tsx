@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { override } from '../../core/container';
 import type { Json } from '../../core/json_read';
-import { routerProvider } from '../../router';
+import { routerProvider } from '../../core/navigation';
 import { deferred, mount } from '../../testing/mount';
 import { useUiContext, type UiContext } from '../../widgets/ui';
 import * as task_common from './task_common';

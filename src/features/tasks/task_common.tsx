@@ -3,10 +3,11 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { JsonRead } from '../../core/json_read';
 import { body, colors, head } from '../../core/theme';
-import { useRouter } from '../../router';
 import * as ui from '../../widgets/ui';
 import { barToneOf, contextOf, dueChipOf, percentOf, rowLocation, type TaskListItem } from './task_records';
 import './tasks.css';
+import { useProvider } from '../../core/container';
+import { routerProvider } from '../../core/navigation';
 
 export * from './task_records';
 
@@ -75,7 +76,7 @@ function DueChipView({ item }: { item: TaskListItem }) {
 
 /** The card of one row in every task list. */
 export const TaskRowCard = memo(function TaskRowCard({ item, onReturn }: TaskRowCardProps) {
-  const router = useRouter();
+  const router = useProvider(routerProvider);
   const target = rowLocation(item);
   const context = contextOf(item);
   const tone = barToneOf(item);

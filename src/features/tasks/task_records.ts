@@ -12,6 +12,7 @@ import {
   tagTones,
   type Tone,
 } from '../../widgets/ui/tags';
+import { paths, to } from '../../paths';
 
 // ---- Records: string-keyed JSON objects, read where they are used. ----
 
@@ -141,10 +142,10 @@ export function rowLocation(item: TaskListItem): string | null {
   const own = JsonRead.str(item, 'uuid');
   if (isSubtaskRow(item)) {
     const task = JsonRead.str(item, 'task_uuid');
-    return task && own ? `/task/${seg(task)}/subtask/${seg(own)}` : null;
+    return task && own ? to(paths.subtask, { id: task, sid: own }) : null;
   }
   const task = rowTaskId(item);
-  return task ? `/task/${seg(task)}` : null;
+  return task ? to(paths.task, { id: task }) : null;
 }
 
 /** Whether a wire date falls on today's local calendar day. */
