@@ -1,7 +1,8 @@
 // Test data: reminders as the stand-in's test hook takes them (owner and recipients by user name).
+import type { FakeReminderSeed } from './control.ts';
 
 /** Dewi's weekly meeting, shared with Raka and Sinta, with a linked note; `fields` replace any member. */
-export function weeklyMeeting(fields: Record<string, unknown> = {}): Record<string, unknown> {
+export function weeklyMeeting(fields: Partial<FakeReminderSeed> = {}): FakeReminderSeed {
   return {
     owner: 'dewi',
     recipients: ['raka', 'sinta'],

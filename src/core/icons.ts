@@ -21,6 +21,7 @@ export const icons = {
   camera: 0xe064,
   check: 0xe06c,
   'chevron-down': 0xe06d,
+  'chevron-left': 0xe06e,
   'chevron-right': 0xe06f,
   circle: 0xe076,
   'circle-check': 0xe226,
