@@ -4,7 +4,7 @@ import { setPlatform, type Platform } from './core/platform';
 import { webPlatform } from './core/platform/web';
 import { appBuildProvider, localStoreProvider } from './core/providers';
 import { apiProvider } from './core/api';
-import { updateControllerProvider } from './features/update/update_controller';
+import { updateControllerProvider } from './features/update/app_update';
 
 function recordingPlatform(calls: string[], packageFails = false): Platform {
   const web = webPlatform();

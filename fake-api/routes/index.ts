@@ -1,4 +1,5 @@
 import type { Route } from '../http.ts';
+import { appVersionRoutes } from './app_version.ts';
 import { authRoutes } from './auth.ts';
 import { deviceRoutes } from './devices.ts';
 import { fakeRoutes } from './fake.ts';
@@ -16,4 +17,5 @@ export const routes: Route[] = [
   ...deviceRoutes,
   ...usersRoutes,
   ...filesRoutes,
+  ...appVersionRoutes,
 ];
