@@ -52,6 +52,9 @@ const NewPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.
 const PasswordChangedScreen = lazy(() =>
   forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
 );
+const UpdateScreen = lazy(() =>
+  import('./features/update/update_screen').then((m) => ({ default: m.UpdateScreen })),
+);
 const NotificationPermissionScreen = lazy(() =>
   import('./features/auth/notification_permission_screen').then((m) => ({
     default: m.NotificationPermissionScreen,
@@ -201,7 +204,7 @@ export const routes: readonly AppRoute[] = [
   route('/ganti-kata-sandi', placeholder<{ forced: boolean }>('Ganti Kata Sandi'), () => ({ forced: false })),
   route('/pengaturan-notifikasi', placeholder('Pengaturan Notifikasi'), none),
   route('/tentang', placeholder('Tentang'), none),
-  route('/perbarui', placeholder('Perbarui Aplikasi'), none),
+  route('/perbarui', UpdateScreen, none),
   route('/karyawan', placeholder('Karyawan'), none),
   route('/karyawan/:id', placeholder<{ id: string }>('Detail Karyawan'), id),
 ];

@@ -5,6 +5,7 @@ import { onlineProvider } from '../../core/providers';
 import { PushService, pushProvider, type PushData, type PushOpen } from '../../core/push';
 import { location, routerProvider, subjectRoute } from '../../router';
 import { sessionProvider, type Session } from '../auth/session';
+import { updateControllerProvider } from '../update/app_update';
 
 const text = (data: PushData, key: string) => (Object.hasOwn(data, key) ? data[key] : '');
 
@@ -78,6 +79,7 @@ export function PushListener({ children }: { children: ReactNode }) {
     const session = container.read(sessionProvider);
     const router = container.read(routerProvider);
     const api = container.read(apiProvider);
+    const updates = container.read(updateControllerProvider);
     let alive = true;
 
     push.listen();
@@ -87,7 +89,8 @@ export function PushListener({ children }: { children: ReactNode }) {
 
     const flush = () => {
       if (!alive || !pending) return;
-      if (!isReady(session.getSnapshot()) || isWaitingPlace(router.path)) return;
+      // A tapped notification waits behind the update lock: its page is not there meanwhile.
+      if (!isReady(session.getSnapshot()) || isWaitingPlace(router.path) || updates.getSnapshot().blocked) return;
       const { data, actionId } = pending;
       pending = null;
       const notification = text(data, 'notification_uuid');
@@ -117,6 +120,7 @@ export function PushListener({ children }: { children: ReactNode }) {
     });
     const offRouter = router.subscribe(flushSoon);
     const offSession = session.subscribe(flushSoon);
+    const offUpdates = updates.subscribe(flushSoon);
     const ready: Observable<boolean> = {
       subscribe: session.subscribe,
       getSnapshot: () => isReady(session.getSnapshot()),
@@ -130,6 +134,7 @@ export function PushListener({ children }: { children: ReactNode }) {
       offReceived();
       offRouter();
       offSession();
+      offUpdates();
       offRegistration();
     };
   }, [container]);
