@@ -162,9 +162,9 @@ describe('UpdatePanel', () => {
       installer.feed(new InstallState('downloading', received, total));
       const box = page.getByRole('region', { name: title });
       await expect.element(box).toHaveTextContent(bytes);
-      const bar = box.element().querySelector('ion-progress-bar')!;
-      expect(bar.type).toBe(percent === null ? 'indeterminate' : 'determinate');
-      if (percent !== null) expect(Math.round(bar.value * 100)).toBe(percent);
+      const bar = box.element().querySelector('[role="progressbar"]')!;
+      // A running bar has no value.
+      expect(bar.getAttribute('aria-valuenow')).toBe(percent === null ? null : String(percent));
       await button('Batalkan unduhan').click();
       expect(installer.calls).toEqual(['cancel']);
       expect(document.body.textContent).not.toContain('Unduh lewat browser');
@@ -175,7 +175,7 @@ describe('UpdatePanel', () => {
       installer.feed(new InstallState('verifying'));
       const box = page.getByRole('region', { name: 'Memeriksa file unduhan...' });
       await expect.element(box).toHaveTextContent('Memastikan file sama dengan yang diterbitkan (SHA-256).');
-      expect(box.element().querySelector('ion-progress-bar')!.type).toBe('indeterminate');
+      expect(box.element().querySelector('[role="progressbar"]')!.hasAttribute('aria-valuenow')).toBe(false);
       expect(document.querySelectorAll('.k-update-buttons')).toHaveLength(0);
     });
 

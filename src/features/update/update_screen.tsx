@@ -1,4 +1,4 @@
-import { IonContent, IonProgressBar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppBuild } from '../../core/app_build';
 import { useProvider, useSnapshot } from '../../core/container';
@@ -14,6 +14,7 @@ import {
   OverlayHost,
   PageScaffold,
   PrimaryButton,
+  ProgressTrack,
   SectionTitle,
   showMessage,
   SoftButton,
@@ -139,8 +140,15 @@ function StatusBox({
   );
 }
 
+const TRACK = 'rgba(30, 64, 175, 0.15)';
+
+/** A bar that runs without a known share, while the length or the end is unknown. */
 function RunningBar() {
-  return <IonProgressBar type="indeterminate" className="k-update-bar" />;
+  return (
+    <div className="k-progress k-update-running" role="progressbar" aria-valuemin={0} aria-valuemax={100} style={{ background: TRACK }}>
+      <div style={{ background: BLUE.color }} />
+    </div>
+  );
 }
 
 export interface InstallStatusProps {
@@ -188,7 +196,7 @@ export function InstallStatus({ state, onCancel, onOpenSettings, onReinstall }: 
           {progress === null ? (
             <RunningBar />
           ) : (
-            <IonProgressBar value={progress} className="k-update-bar" />
+            <ProgressTrack percent={progress * 100} color={BLUE.color} trackColor={TRACK} height={6} />
           )}
           <SoftButton label="Batalkan unduhan" danger onPressed={onCancel} />
         </StatusBox>
