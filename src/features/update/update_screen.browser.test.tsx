@@ -116,10 +116,14 @@ describe('UpdatePanel', () => {
     expect(installer.calls).toEqual(['start 15']);
   });
 
-  it('opens the address in the browser, or says why it could not', async () => {
+  it('opens the address in the browser', async () => {
+    // A real new tab would put this page in the background and slow every later test.
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await mountPanel(<UpdatePanel mandatory={false} />);
     await button('Unduh lewat browser').click();
     expect(opened()).toContain(URL_15);
+    expect(open).toHaveBeenCalledOnce();
+    open.mockRestore();
     expect(document.querySelector('[role="status"]')).toBeNull();
   });
 
