@@ -6,8 +6,31 @@ import { ports } from './scripts/ports.mjs';
 
 process.env.TZ = 'Asia/Jakarta';
 
+// Each process of the browser-test pool pre-bundles into a folder of its own, so none of them
+// replaces the bundles another one is serving.
+const worker = process.env.KESTRAVEL_TEST_WORKER;
+
+/** Component tests in Chromium against a stand-in server of their own. */
+const browserTests = {
+  fileParallelism: false,
+  globalSetup: ['scripts/browser-global-setup.ts'],
+  setupFiles: ['src/testing/browser_setup.ts'],
+  browser: {
+    enabled: true,
+    headless: true,
+    screenshotFailures: false,
+    api: { port: ports.browserServer, strictPort: true },
+    provider: playwright({
+      launchOptions: { executablePath: chromiumPath() ?? undefined },
+      contextOptions: { locale: 'id-ID', timezoneId: 'Asia/Jakarta', viewport: { width: 390, height: 844 } },
+    }),
+    instances: [{ browser: 'chromium' as const }],
+  },
+};
+
 export default defineConfig({
   plugins: [react()],
+  cacheDir: worker ? `node_modules/.vite/worker-${worker}` : undefined,
   // Pre-bundled up front, so a first run never reloads a test midway to optimise a late import.
   optimizeDeps: {
     include: [
@@ -56,22 +79,16 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          // One stand-in server serves every file: files that reset it must not overlap.
-          fileParallelism: false,
+          // One stand-in server serves every file of a run: files that reset it must not overlap.
+          // `npm test` runs each file in a process of its own, with a server of its own.
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
-          globalSetup: ['scripts/browser-global-setup.ts'],
-          setupFiles: ['scripts/browser-test-setup.ts'],
-          browser: {
-            enabled: true,
-            headless: true,
-            screenshotFailures: false,
-            provider: playwright({
-              launchOptions: { executablePath: chromiumPath() ?? undefined },
-              contextOptions: { locale: 'id-ID', timezoneId: 'Asia/Jakarta', viewport: { width: 390, height: 844 } },
-            }),
-            instances: [{ browser: 'chromium' }],
-          },
+          ...browserTests,
         },
+      },
+      {
+        // `npm run screens`: pictures for a person to look at, outside `npm test`.
+        extends: true,
+        test: { name: 'screens', include: ['src/**/*.screens.tsx'], ...browserTests },
       },
     ],
   },

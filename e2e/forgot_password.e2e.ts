@@ -1,22 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  failNext,
-  keepScreenshot,
-  pauseClockNow,
-  resetFake,
-  seenRequests,
-  type SeenRequest,
-} from './support';
+import { fake, keepScreenshot, pauseClockNow, type SeenRequest } from './support';
 
-test.beforeEach(async ({ request }) => resetFake(request));
+test.beforeEach(() => fake.reset());
 
 const FIXED_CODE = '246810';
 const EMAIL = 'dewi@tarnwick.co.id';
 
-const requestsTo = async (
-  request: Parameters<typeof seenRequests>[0],
-  path: string,
-): Promise<SeenRequest[]> => (await seenRequests(request)).filter((r) => r.path === path);
+const requestsTo = async (path: string): Promise<SeenRequest[]> =>
+  (await fake.requests()).filter((r) => r.path === path);
 const errorText = (page: Page) => page.locator('.k-auth-page .k-field-error-text');
 const codeInput = (page: Page) => page.getByLabel('Kode verifikasi');
 const back = (page: Page) =>
@@ -40,7 +31,6 @@ async function toStep2(page: Page) {
 
 test('the whole flow: address, code with the countdown, new password, confirmation, sign-in', async ({
   page,
-  request,
 }) => {
   await page.clock.install();
   await openStep1(page);
@@ -62,7 +52,7 @@ test('the whole flow: address, code with the countdown, new password, confirmati
   await expect(page.getByRole('heading', { name: 'Masukkan kode' })).toBeVisible();
   // From here on time moves only when the test says so; the countdown started a moment ago.
   await pauseClockNow(page);
-  expect((await requestsTo(request, '/auth/forgot-password')).map((r) => r.body)).toEqual([
+  expect((await requestsTo('/auth/forgot-password')).map((r) => r.body)).toEqual([
     { email: 'siapa@tarnwick.co.id' },
     { email: EMAIL },
   ]);
@@ -84,7 +74,7 @@ test('the whole flow: address, code with the countdown, new password, confirmati
   // Snack bars animate on the running clock.
   await page.clock.resume();
   // A refused resend leaves the countdown at 0.
-  await failNext(request, {
+  await fake.failNext({
     method: 'POST',
     path: '/auth/forgot-password',
     status: 429,
@@ -99,14 +89,14 @@ test('the whole flow: address, code with the countdown, new password, confirmati
   await expect(page.getByText(/Kirim ulang kode dalam 4[45] detik/)).toBeVisible();
   // The snack bar would cover the button below.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
-  expect(await requestsTo(request, '/auth/forgot-password')).toHaveLength(4);
+  expect(await requestsTo('/auth/forgot-password')).toHaveLength(4);
 
   // Fewer than six digits: nothing is sent. A wrong code is checked at its sixth digit.
   await codeInput(page).pressSequentially('12a345');
   await expect(codeInput(page)).toHaveValue('12345');
   await page.getByRole('button', { name: 'Verifikasi' }).click();
   await expect(errorText(page)).toHaveText('Masukkan 6 digit kode.');
-  expect(await requestsTo(request, '/auth/verify-code')).toHaveLength(0);
+  expect(await requestsTo('/auth/verify-code')).toHaveLength(0);
   await codeInput(page).press('End');
   await codeInput(page).pressSequentially('6');
   await expect(errorText(page)).toHaveText('Kode verifikasi salah atau sudah kedaluwarsa.');
@@ -120,18 +110,18 @@ test('the whole flow: address, code with the countdown, new password, confirmati
   await codeInput(page).press('ArrowRight');
   await codeInput(page).pressSequentially('8');
   await expect(codeInput(page)).toHaveValue('123456');
-  expect(await requestsTo(request, '/auth/verify-code')).toHaveLength(1);
+  expect(await requestsTo('/auth/verify-code')).toHaveLength(1);
 
   // "Verifikasi" with six digits sends them, countdown or not.
   await page.getByRole('button', { name: 'Verifikasi' }).click();
-  await expect.poll(async () => (await requestsTo(request, '/auth/verify-code')).length).toBe(2);
+  await expect.poll(async () => (await requestsTo('/auth/verify-code')).length).toBe(2);
 
   // A code pasted over the selected one keeps its digits only, and is checked at once.
   await codeInput(page).press('ControlOrMeta+A');
   await page.keyboard.insertText('24-68 10 99');
   await expect(codeInput(page)).toHaveValue(FIXED_CODE);
   await expect(page).toHaveURL(/\/lupa-kata-sandi\/baru$/);
-  const verifies = await requestsTo(request, '/auth/verify-code');
+  const verifies = await requestsTo('/auth/verify-code');
   expect(verifies.map((r) => r.body)).toEqual([
     { email: EMAIL, code: '123456' },
     { email: EMAIL, code: '123456' },
@@ -153,7 +143,7 @@ test('the whole flow: address, code with the countdown, new password, confirmati
   await expect(page.getByText('Kata sandi tidak sama.')).toBeVisible();
   await expect(page.getByText('Gunakan huruf, angka, dan simbol.')).toHaveCount(0);
   await keepScreenshot(page, 'forgot-3-password');
-  expect(await requestsTo(request, '/auth/reset-password')).toHaveLength(0);
+  expect(await requestsTo('/auth/reset-password')).toHaveLength(0);
 
   // Back to step 2 as it was left (its countdown went on), then forward again.
   await back(page);
@@ -179,7 +169,7 @@ test('the whole flow: address, code with the countdown, new password, confirmati
 
   await page.getByRole('button', { name: 'Simpan Kata Sandi' }).click();
   await expect(page).toHaveURL(/\/lupa-kata-sandi\/berhasil$/);
-  const [reset] = await requestsTo(request, '/auth/reset-password');
+  const [reset] = await requestsTo('/auth/reset-password');
   expect(Object.keys(reset.body as object)).toEqual([
     'email',
     'reset_token',
@@ -228,7 +218,6 @@ async function lastToken(page: Page): Promise<string | null> {
 
 test('taps while a request runs send nothing more: one code, one verification, one step', async ({
   page,
-  request,
 }) => {
   await openStep1(page);
   let release!: () => void;
@@ -256,8 +245,8 @@ test('taps while a request runs send nothing more: one code, one verification, o
   await codeInput(page).pressSequentially('0');
   release();
   await expect(page).toHaveURL(/\/lupa-kata-sandi\/baru$/);
-  expect(await requestsTo(request, '/auth/forgot-password')).toHaveLength(1);
-  expect(await requestsTo(request, '/auth/verify-code')).toHaveLength(1);
+  expect(await requestsTo('/auth/forgot-password')).toHaveLength(1);
+  expect(await requestsTo('/auth/verify-code')).toHaveLength(1);
   // One step 3 above step 2: one back returns to step 2.
   await back(page);
   await expect(page).toHaveURL(/\/lupa-kata-sandi\/kode$/);
@@ -265,17 +254,16 @@ test('taps while a request runs send nothing more: one code, one verification, o
 
 test('a verification reply without a token, and a refused reset, keep the user where they are', async ({
   page,
-  request,
 }) => {
   await toStep2(page);
-  await failNext(request, { method: 'POST', path: '/auth/verify-code', status: 200, body: { data: {} } });
+  await fake.failNext({ method: 'POST', path: '/auth/verify-code', status: 200, body: { data: {} } });
   await codeInput(page).pressSequentially(FIXED_CODE);
   await expect(errorText(page)).toHaveText('Terjadi kesalahan. Coba lagi.');
   await expect(page).toHaveURL(/\/lupa-kata-sandi\/kode$/);
 
   await page.getByRole('button', { name: 'Verifikasi' }).click();
   await expect(page).toHaveURL(/\/lupa-kata-sandi\/baru$/);
-  await failNext(request, {
+  await fake.failNext({
     method: 'POST',
     path: '/auth/reset-password',
     status: 422,

@@ -1,7 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openApp, resetFake, seenRequests, signIn } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { fake, openApp, signIn } from './support';
 
-test.beforeEach(async ({ request }) => resetFake(request));
+test.beforeEach(() => fake.reset());
 
 const device = (page: Page) => ({
   token: () => page.evaluate(() => window.__kestravelDevice!.push!.token()),
@@ -16,15 +16,15 @@ const device = (page: Page) => ({
 const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const storedDevice = (page: Page) => page.evaluate(() => localStorage.getItem('kestravel.pref.push_device_uuid'));
 
-async function deviceCalls(request: APIRequestContext) {
-  return (await seenRequests(request)).filter((r) => r.path.startsWith('/me/devices'));
+async function deviceCalls() {
+  return (await fake.requests()).filter((r) => r.path.startsWith('/me/devices'));
 }
 
-async function signedIn(page: Page, request: APIRequestContext) {
+async function signedIn(page: Page) {
   await page.goto('/');
   await signIn(page, 'dewi', 'Kestravel#1');
   await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-  await expect.poll(async () => (await deviceCalls(request)).length).toBe(1);
+  await expect.poll(async () => (await deviceCalls()).length).toBe(1);
 }
 
 const reminderAlert = {
@@ -41,10 +41,9 @@ const reminderAlert = {
 test.describe('device registration', () => {
   test('registers once after sign-in with the device body, and unregisters and forgets at sign-out', async ({
     page,
-    request,
   }) => {
-    await signedIn(page, request);
-    const [registration] = await deviceCalls(request);
+    await signedIn(page);
+    const [registration] = await deviceCalls();
     const token = await device(page).token();
     expect(token).toBeTruthy();
     expect(registration).toMatchObject({ method: 'POST', path: '/me/devices' });
@@ -54,54 +53,53 @@ test.describe('device registration', () => {
     expect(uuid).toMatch(/^[0-9a-f-]{36}$/);
 
     await page.waitForTimeout(300);
-    expect(await deviceCalls(request)).toHaveLength(1);
+    expect(await deviceCalls()).toHaveLength(1);
 
     await page.evaluate(() => window.__kestravelApp!.session.logout());
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
-    const seen = (await seenRequests(request)).map((r) => `${r.method} ${r.path}`);
+    const seen = (await fake.requests()).map((r) => `${r.method} ${r.path}`);
     expect(seen.slice(-2)).toEqual([`DELETE /me/devices/${uuid}`, 'POST /auth/logout']);
     expect(await storedDevice(page)).toBeNull();
     expect(await device(page).token()).toBeNull();
   });
 
-  test('a token refresh registers again while signed in, not while signed out', async ({ page, request }) => {
-    await signedIn(page, request);
+  test('a token refresh registers again while signed in, not while signed out', async ({ page }) => {
+    await signedIn(page);
     await device(page).setToken('fcm-refreshed-1');
-    await expect.poll(async () => (await deviceCalls(request)).length).toBe(2);
-    expect((await deviceCalls(request))[1].body).toMatchObject({ fcm_token: 'fcm-refreshed-1' });
+    await expect.poll(async () => (await deviceCalls()).length).toBe(2);
+    expect((await deviceCalls())[1].body).toMatchObject({ fcm_token: 'fcm-refreshed-1' });
 
     await page.evaluate(() => window.__kestravelApp!.session.logout());
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
-    const before = (await deviceCalls(request)).length;
+    const before = (await deviceCalls()).length;
     await device(page).setToken('fcm-refreshed-2');
     await page.waitForTimeout(300);
-    expect(await deviceCalls(request)).toHaveLength(before);
+    expect(await deviceCalls()).toHaveLength(before);
   });
 
   test('a restored session registers at start, and again when the connection comes back', async ({
     page,
     context,
-    request,
   }) => {
-    await signedIn(page, request);
+    await signedIn(page);
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-    await expect.poll(async () => (await deviceCalls(request)).length).toBe(2);
+    await expect.poll(async () => (await deviceCalls()).length).toBe(2);
     await context.setOffline(true);
     await page.waitForTimeout(100);
     await context.setOffline(false);
-    await expect.poll(async () => (await deviceCalls(request)).length).toBe(3);
+    await expect.poll(async () => (await deviceCalls()).length).toBe(3);
   });
 
-  test('a user who must change the password is not registered', async ({ page, request }) => {
+  test('a user who must change the password is not registered', async ({ page }) => {
     await page.goto('/');
     await signIn(page, 'yoga', 'Kestravel#4');
     await expect(page.getByRole('heading', { name: 'Ganti Kata Sandi' })).toBeVisible();
     await page.waitForTimeout(300);
-    expect(await deviceCalls(request)).toEqual([]);
+    expect(await deviceCalls()).toEqual([]);
   });
 
-  test('without messaging the app runs and sends no registration', async ({ page, request }) => {
+  test('without messaging the app runs and sends no registration', async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => window.__kestravelDevice!.push!.setAvailable(false));
     await page.reload();
@@ -109,7 +107,7 @@ test.describe('device registration', () => {
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
     await device(page).deliver({ type: 'task.assigned', subject_type: 'task', subject_uuid: 't-1' });
     await page.waitForTimeout(300);
-    expect(await deviceCalls(request)).toEqual([]);
+    expect(await deviceCalls()).toEqual([]);
     expect(await device(page).shown()).toEqual([]);
   });
 });
@@ -117,9 +115,8 @@ test.describe('device registration', () => {
 test.describe('notifications', () => {
   test('a foreground reminder alert shows with its buttons; "Tunda" opens its reminder with the snooze', async ({
     page,
-    request,
   }) => {
-    await signedIn(page, request);
+    await signedIn(page);
     await device(page).deliver(reminderAlert);
     await expect.poll(() => device(page).shown()).toHaveLength(1);
     const [shown] = await device(page).shown();
@@ -136,12 +133,12 @@ test.describe('notifications', () => {
       .poll(() => at(page))
       .toBe('/reminder/rem-1?pengiriman=del-1&jadwal=2025-03-14T10%3A00%3A00%2B07%3A00&tunda=1');
     expect(await device(page).shown()).toEqual([]);
-    const read = (await seenRequests(request)).filter((r) => r.path.endsWith('/read'));
+    const read = (await fake.requests()).filter((r) => r.path.endsWith('/read'));
     expect(read.map((r) => `${r.method} ${r.path}`)).toEqual([`POST /notifications/${reminderAlert.notification_uuid}/read`]);
   });
 
-  test('other types go on the general channel without buttons; "Tutup" only dismisses', async ({ page, request }) => {
-    await signedIn(page, request);
+  test('other types go on the general channel without buttons; "Tutup" only dismisses', async ({ page }) => {
+    await signedIn(page);
     await device(page).deliver({ type: 'task.assigned', title: 'Task baru', body: 'Susun laporan', subject_type: 'task', subject_uuid: 't-9' });
     await device(page).deliver({ ...reminderAlert, notification_uuid: 'n-2', delivery_uuid: '' });
     await expect.poll(() => device(page).shown()).toHaveLength(2);
@@ -158,9 +155,9 @@ test.describe('notifications', () => {
     await expect.poll(() => at(page)).toBe('/task/t-9');
   });
 
-  test('a foreground "access.changed" reads the profile again; other types do not', async ({ page, request }) => {
-    await signedIn(page, request);
-    const profileReads = async () => (await seenRequests(request)).filter((r) => r.method === 'GET' && r.path === '/me').length;
+  test('a foreground "access.changed" reads the profile again; other types do not', async ({ page }) => {
+    await signedIn(page);
+    const profileReads = async () => (await fake.requests()).filter((r) => r.method === 'GET' && r.path === '/me').length;
     const before = await profileReads();
     await device(page).deliver({ type: 'task.assigned', title: 'Task baru', subject_type: 'task', subject_uuid: 't-3' });
     await device(page).deliver({ type: 'access.changed', title: 'Akses berubah', subject_type: 'user', subject_uuid: 'u-1' });
@@ -170,8 +167,8 @@ test.describe('notifications', () => {
     expect(await device(page).shown()).toHaveLength(2);
   });
 
-  test('a data-only push in the background is shown through the same display', async ({ page, request }) => {
-    await signedIn(page, request);
+  test('a data-only push in the background is shown through the same display', async ({ page }) => {
+    await signedIn(page);
     await device(page).deliver({ ...reminderAlert, notification_uuid: 'n-bg' }, true);
     await expect.poll(() => device(page).shown()).toHaveLength(1);
     expect((await device(page).shown())[0]).toMatchObject({ channelId: 'kestravel_pengingat_v2', actions: ['Buka', 'Tunda', 'Tutup'] });

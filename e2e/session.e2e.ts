@@ -1,19 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  API,
   backKeyReady,
-  failNext,
+  fake,
+  holdRequests,
   keepScreenshot,
   overlayShown,
   pressBack,
-  resetFake,
-  seenRequests,
   signIn,
   tapOutside,
-  holdRequests,
 } from './support';
 
-test.beforeEach(async ({ request }) => resetFake(request));
+test.beforeEach(() => fake.reset());
 
 const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const session = (page: Page) =>
@@ -38,28 +35,28 @@ async function startSignedIn(page: Page) {
 }
 
 test.describe('restore', () => {
-  test('without a token the app shows the sign-in page and sends only the update check', async ({ page, request }) => {
+  test('without a token the app shows the sign-in page and sends only the update check', async ({ page }) => {
     await page.goto('/beranda');
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
     expect(await at(page)).toBe('/masuk');
     expect(page.url()).toMatch(/\/masuk$/);
-    await expect.poll(async () => (await seenRequests(request)).map((r) => `${r.method} ${r.path}`)).toEqual([
+    await expect.poll(async () => (await fake.requests()).map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /app-version',
     ]);
-    expect((await seenRequests(request))[0].headers.authorization).toBeUndefined();
+    expect((await fake.requests())[0].headers.authorization).toBeUndefined();
   });
 
-  test('with a token and a reachable server it signs in with GET /me', async ({ page, request }) => {
+  test('with a token and a reachable server it signs in with GET /me', async ({ page }) => {
     await startSignedIn(page);
-    await resetRequestLog(request);
+    await fake.clearRequests();
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
     // The restored user's device is registered again once signed in.
     // The update check at start runs beside the restore.
     await expect
-      .poll(async () => (await seenRequests(request)).map((r) => `${r.method} ${r.path}`).sort())
+      .poll(async () => (await fake.requests()).map((r) => `${r.method} ${r.path}`).sort())
       .toEqual(['GET /app-version', 'GET /me', 'POST /me/devices']);
-    const seen = (await seenRequests(request)).filter((r) => r.path !== '/app-version');
+    const seen = (await fake.requests()).filter((r) => r.path !== '/app-version');
     expect(seen[0].headers.authorization).toMatch(/^Bearer kst_/);
     expect((await session(page)).name).toBe('Dewi Anggraini');
   });
@@ -93,14 +90,13 @@ test.describe('restore', () => {
 
   test('a token the server rejects clears the local data and shows the sign-in page without a notice', async ({
     page,
-    request,
   }) => {
     await startSignedIn(page);
     await page.evaluate(() => localStorage.setItem('kestravel.pref.draft:note:new-1', '{}'));
     await expect
       .poll(() => prefKeys(page))
       .toEqual(['asked_notification_permission', 'cache:/me', 'draft:note:new-1', 'push_device_uuid']);
-    await request.post(`${API}/__fake/users/dewi/expire`);
+    await fake.expireTokens('dewi');
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
     await expect.poll(() => prefKeys(page)).toEqual(['asked_notification_permission']);
@@ -108,20 +104,16 @@ test.describe('restore', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('a server error at start keeps the drafts and signs in from the copy', async ({ page, request }) => {
+  test('a server error at start keeps the drafts and signs in from the copy', async ({ page }) => {
     await startSignedIn(page);
     await page.evaluate(() => localStorage.setItem('kestravel.pref.draft:note:new-1', '{}'));
-    await failNext(request, { method: 'GET', path: '/me', status: 503 });
+    await fake.failNext({ method: 'GET', path: '/me', status: 503 });
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
     expect(await prefKeys(page)).toContain('draft:note:new-1');
     expect((await session(page)).name).toBe('Dewi Anggraini');
   });
 });
-
-async function resetRequestLog(request: import('@playwright/test').APIRequestContext) {
-  await request.post(`${API}/__fake/requests/clear`);
-}
 
 test.describe('redirects', () => {
   test('signed out, every page but the sign-in pages leads to /masuk; /perbarui is reachable', async ({
@@ -167,7 +159,7 @@ test.describe('redirects', () => {
     }
   });
 
-  test('a user who must change the password is held on the forced page', async ({ page, request }) => {
+  test('a user who must change the password is held on the forced page', async ({ page }) => {
     await page.goto('/');
     await signIn(page, 'yoga', 'Kestravel#4');
     await expect(page.getByRole('heading', { name: 'Ganti Kata Sandi' })).toBeVisible();
@@ -179,7 +171,7 @@ test.describe('redirects', () => {
     await goTo(page, '/perbarui');
     expect(await at(page)).toBe('/perbarui');
     // After the password change the profile reads without the flag: the user is released.
-    await request.post(`${API}/__fake/users/yoga`, { data: { must_change_password: false } });
+    await fake.updateUser('yoga', { must_change_password: false });
     await page.evaluate(() => window.__kestravelApp!.session.refreshProfile());
     await goTo(page, '/wajib-ganti-kata-sandi');
     expect(await at(page)).toBe('/beranda');
@@ -187,13 +179,12 @@ test.describe('redirects', () => {
 
   test('PASSWORD_CHANGE_REQUIRED on any request while signed in leads to the forced page', async ({
     page,
-    request,
   }) => {
     await page.goto('/');
     await signIn(page, 'dewi', 'Kestravel#1');
     await page.evaluate(() => void window.__kestravelApp!.router.push('/catatan/abc'));
     await expect(page.getByRole('heading', { name: 'Detail Catatan' })).toBeVisible();
-    await failNext(request, {
+    await fake.failNext({
       method: 'GET',
       path: '/me',
       status: 403,
@@ -228,14 +219,13 @@ test.describe('sign-out', () => {
     for (const closer of closers) {
       test(`${c.name} shows "${c.title}"; closing it by ${closer} acknowledges it`, async ({
         page,
-        request,
       }) => {
         await page.goto('/');
         await signIn(page, 'dewi', 'Kestravel#1');
         await page.evaluate(() => void window.__kestravelApp!.router.push('/task/t-1'));
         await expect(page.getByRole('heading', { name: 'Detail Task' })).toBeVisible();
-        if (c.end === 'expire') await request.post(`${API}/__fake/users/dewi/expire`);
-        else await request.post(`${API}/__fake/users/dewi`, { data: { active: false } });
+        if (c.end === 'expire') await fake.expireTokens('dewi');
+        else await fake.updateUser('dewi', { active: false });
         await page.evaluate(() => window.__kestravelApp!.session.refreshProfile().catch(() => {}));
 
         // The kit's dialog: the modal whose dialog is named after the title.
@@ -274,7 +264,7 @@ test.describe('sign-out', () => {
     }
   }
 
-  test('a sign-out the user chooses shows no notice', async ({ page, request }) => {
+  test('a sign-out the user chooses shows no notice', async ({ page }) => {
     await page.goto('/');
     await signIn(page, 'dewi', 'Kestravel#1');
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
@@ -284,7 +274,7 @@ test.describe('sign-out', () => {
     await page.waitForTimeout(300);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // The update check at start is no part of the sign-out.
-    const seen = (await seenRequests(request)).filter((r) => r.path !== '/app-version');
+    const seen = (await fake.requests()).filter((r) => r.path !== '/app-version');
     expect(
       seen.map((r) => `${r.method} ${r.path.replace(/^\/me\/devices\/.+/, '/me/devices/<id>')}`),
     ).toEqual([

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backKeyReady, keepScreenshot, pressBack, resetFake, seenRequests, signIn } from './support';
+import { backKeyReady, fake, keepScreenshot, pressBack, signIn } from './support';
 
-test.beforeEach(async ({ request, page }) => {
-  await resetFake(request);
+test.beforeEach(async ({ page }) => {
+  await fake.reset();
   await page.goto('/');
   await signIn(page, 'dewi', 'Kestravel#1');
   await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
@@ -141,7 +141,7 @@ test('the page back button and browser back close pushed pages; results reach th
   expect(page.url()).toMatch(/\/beranda$/);
 });
 
-test('in-memory arguments stay out of the browser history', async ({ page, request }) => {
+test('in-memory arguments stay out of the browser history', async ({ page }) => {
   await page.evaluate(() => window.__kestravelApp!.session.logout());
   await expect(heading(page, 'Masuk ke akun Anda')).toBeVisible();
   await page.evaluate(
@@ -159,7 +159,7 @@ test('in-memory arguments stay out of the browser history', async ({ page, reque
   await page.getByPlaceholder('Ulangi kata sandi').fill('Baru#2025x');
   await page.getByRole('button', { name: 'Simpan Kata Sandi' }).click();
   await expect
-    .poll(async () => (await seenRequests(request)).find((r) => r.path === '/auth/reset-password')?.body)
+    .poll(async () => (await fake.requests()).find((r) => r.path === '/auth/reset-password')?.body)
     .toMatchObject({ email: 'a@b.id', reset_token: 'rahasia-123' });
 });
 

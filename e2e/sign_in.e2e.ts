@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, failNext, keepScreenshot, resetFake, seenRequests, holdRequests } from './support';
+import type { FailSpec } from '../fake-api/data';
+import { fake, holdRequests, keepScreenshot } from './support';
 
-test.beforeEach(async ({ request }) => resetFake(request));
+test.beforeEach(() => fake.reset());
 
 const identifier = (page: Page) => page.getByPlaceholder('Username atau email');
 const password = (page: Page) => page.getByPlaceholder('Kata sandi', { exact: true });
@@ -35,12 +36,11 @@ const answerPermission = (page: Page, answer: 'granted' | 'denied' | 'error') =>
 const permissionRequests = (page: Page) =>
   page.evaluate(() => (window.__kestravelDevice as unknown as Device).notifications.permissionRequests());
 
-const loginRequests = async (request: Parameters<typeof seenRequests>[0]) =>
-  (await seenRequests(request)).filter((r) => r.path === '/auth/login');
+const loginRequests = async () =>
+  (await fake.requests()).filter((r) => r.path === '/auth/login');
 
 test('a first sign-in asks about notifications once; the next one goes straight to the home tab', async ({
   page,
-  request,
 }) => {
   await openSignIn(page);
   await keepScreenshot(page, 'sign-in');
@@ -50,7 +50,7 @@ test('a first sign-in asks about notifications once; the next one goes straight 
   await signIn(page, '  dewi ', 'Kestravel#1');
 
   await expect(page).toHaveURL(/\/izin-notifikasi$/);
-  const [login] = await loginRequests(request);
+  const [login] = await loginRequests();
   expect(login.method).toBe('POST');
   // Members in this order; the name trimmed, the password as typed.
   expect(JSON.stringify(login.body)).toBe(
@@ -73,7 +73,7 @@ test('a first sign-in asks about notifications once; the next one goes straight 
   ).toBe('true');
 
   // The session ends on the server; the flag stays on the device.
-  await request.post(`${API}/__fake/users/dewi/expire`);
+  await fake.expireTokens('dewi');
   await page.reload();
   await expect(page).toHaveURL(/\/masuk$/);
   const seen: string[] = [];
@@ -87,7 +87,6 @@ test('a first sign-in asks about notifications once; the next one goes straight 
 
 test('"Nanti saja" asks nothing, and a failed permission request still leads on', async ({
   page,
-  request,
 }) => {
   await openSignIn(page);
   await signIn(page, 'sinta', 'Kestravel#3');
@@ -98,7 +97,7 @@ test('"Nanti saja" asks nothing, and a failed permission request still leads on'
 
   // A fresh installation: the question comes again, and the request fails.
   await page.evaluate(() => localStorage.clear());
-  await request.post(`${API}/__fake/users/sinta/expire`);
+  await fake.expireTokens('sinta');
   await page.reload();
   await signIn(page, 'sinta', 'Kestravel#3');
   await expect(page).toHaveURL(/\/izin-notifikasi$/);
@@ -118,7 +117,6 @@ test('"Nanti saja" asks nothing, and a failed permission request still leads on'
 
 test('every failure shows its message under the password field and keeps the fields', async ({
   page,
-  request,
 }) => {
   await openSignIn(page);
 
@@ -129,10 +127,10 @@ test('every failure shows its message under the password field and keeps the fie
   await password(page).fill('Kestravel#1');
   await masuk(page).click();
   await expect(passwordError(page)).toHaveText('Isi username atau email dan kata sandi.');
-  expect(await loginRequests(request)).toHaveLength(0);
+  expect(await loginRequests()).toHaveLength(0);
   await keepScreenshot(page, 'sign-in-blank');
 
-  const cases: { fail?: Parameters<typeof failNext>[1]; message: string }[] = [
+  const cases: { fail?: FailSpec; message: string }[] = [
     { message: 'Username/email atau kata sandi salah.' }, // the server's own message
     {
       fail: { method: 'POST', path: '/auth/login', status: 429, headers: { 'Retry-After': '30' } },
@@ -162,7 +160,7 @@ test('every failure shows its message under the password field and keeps the fie
     },
   ];
   for (const [i, c] of cases.entries()) {
-    if (c.fail) await failNext(request, c.fail);
+    if (c.fail) await fake.failNext(c.fail);
     await identifier(page).fill('dewi');
     await password(page).fill(i === 0 ? 'salah-sekali' : 'Kestravel#1');
     await masuk(page).click();
@@ -175,13 +173,12 @@ test('every failure shows its message under the password field and keeps the fie
     await expect(passwordError(page)).toHaveText(c.message);
     if (i === 3) await keepScreenshot(page, 'sign-in-server-error');
   }
-  expect(await loginRequests(request)).toHaveLength(cases.length);
+  expect(await loginRequests()).toHaveLength(cases.length);
   await expect(page).toHaveURL(/\/masuk$/);
 });
 
 test('the keyboard action signs in; taps and actions while it runs send nothing more', async ({
   page,
-  request,
 }) => {
   await openSignIn(page);
   const release = await holdRequests(page, '**/mobile/v1/auth/login');
@@ -198,13 +195,12 @@ test('the keyboard action signs in; taps and actions while it runs send nothing 
   await masuk(page).click({ force: true });
   release();
   await expect(page).toHaveURL(/\/izin-notifikasi$/);
-  expect(await loginRequests(request)).toHaveLength(1);
+  expect(await loginRequests()).toHaveLength(1);
 });
 
 test('offline: the notice shows and "Masuk" is disabled, but the keyboard action still tries', async ({
   page,
   context,
-  request,
 }) => {
   await openSignIn(page);
   await expect(page.getByText('Tidak ada koneksi internet. Sambungkan perangkat untuk masuk.')).toHaveCount(
@@ -218,7 +214,7 @@ test('offline: the notice shows and "Masuk" is disabled, but the keyboard action
   await password(page).fill('Kestravel#1');
   await keepScreenshot(page, 'sign-in-offline');
   await masuk(page).click({ force: true });
-  expect(await loginRequests(request)).toHaveLength(0);
+  expect(await loginRequests()).toHaveLength(0);
 
   await password(page).press('Enter');
   await expect(passwordError(page)).toHaveText('Tidak ada koneksi. Periksa jaringan Anda lalu coba lagi.');
@@ -230,7 +226,7 @@ test('offline: the notice shows and "Masuk" is disabled, but the keyboard action
   await expect(masuk(page)).toBeEnabled();
 });
 
-test('"Tetap masuk" is sent as chosen and starts ticked', async ({ page, request }) => {
+test('"Tetap masuk" is sent as chosen and starts ticked', async ({ page }) => {
   await openSignIn(page);
   const remember = page.getByRole('checkbox', { name: 'Tetap masuk' });
   await expect(remember).toBeChecked();
@@ -238,7 +234,7 @@ test('"Tetap masuk" is sent as chosen and starts ticked', async ({ page, request
   await expect(remember).not.toBeChecked();
   await signIn(page, 'dewi', '   ');
   await expect(passwordError(page)).toBeVisible();
-  const [login] = await loginRequests(request);
+  const [login] = await loginRequests();
   // A password of spaces is sent as typed.
   expect(login.body).toMatchObject({ login: 'dewi', password: '   ', remember: false });
 });

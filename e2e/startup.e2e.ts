@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { forbidOutsideRequests, keepScreenshot, resetFake } from './support';
+import { fake, forbidOutsideRequests, keepScreenshot } from './support';
 
-test.beforeEach(async ({ request }) => resetFake(request));
+test.beforeEach(() => fake.reset());
 
 test('starts in the app theme with the bundled fonts and icon font', async ({ page }) => {
   const outside = forbidOutsideRequests(page);

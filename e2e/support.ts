@@ -1,26 +1,14 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import type { FailSpec, RecordedRequest } from '../fake-api/data';
+import { expect, type Page } from '@playwright/test';
+import { fakeControl } from '../fake-api/control';
 import { ports } from '../scripts/ports.mjs';
+
+export type { SeenRequest } from '../fake-api/control';
 
 export const API = `http://127.0.0.1:${ports.e2eApi}`;
 export const API_BASE = `${API}/mobile/v1`;
 
-/** A request as the stand-in server logged it. */
-export type SeenRequest = Omit<RecordedRequest, 'at'>;
-
-/** Back to the seeded demo company, with an empty request log. */
-export async function resetFake(request: APIRequestContext): Promise<void> {
-  expect((await request.post(`${API}/__fake/reset`)).ok()).toBe(true);
-}
-
-/** The API requests the stand-in server saw since the last reset. */
-export async function seenRequests(request: APIRequestContext): Promise<SeenRequest[]> {
-  return (await (await request.get(`${API}/__fake/requests`)).json()).data;
-}
-
-export async function failNext(request: APIRequestContext, spec: FailSpec): Promise<void> {
-  expect((await request.post(`${API}/__fake/fail-next`, { data: spec })).ok()).toBe(true);
-}
+/** The flows' stand-in server: reset, seed and inspect it from the test. */
+export const fake = fakeControl(API);
 
 /** Keeps a screenshot for a person to look at. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {

@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { resetFake, seenRequests } from './support';
+import { fake } from './support';
 
-test.beforeEach(async ({ request }) => resetFake(request));
+test.beforeEach(() => fake.reset());
 
 // The bearer token may travel only in the Authorization header.
-test('the token never reaches web storage, a log line or a URL', async ({ page, request }) => {
+test('the token never reaches web storage, a log line or a URL', async ({ page }) => {
   const logs: string[] = [];
   const urls: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
@@ -20,7 +20,7 @@ test('the token never reaches web storage, a log line or a URL', async ({ page, 
   await page.reload();
   await expect(page).toHaveURL(/\/beranda$/);
 
-  const me = (await seenRequests(request)).filter((r) => r.path === '/me' && r.headers.authorization);
+  const me = (await fake.requests()).filter((r) => r.path === '/me' && r.headers.authorization);
   expect(me.length).toBeGreaterThan(0);
   const token = me.at(-1)!.headers.authorization.replace(/^Bearer /, '');
   expect(token.length).toBeGreaterThan(10);

@@ -1,20 +1,17 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
-  API,
   backKeyReady,
-  failNext,
+  fake,
   holdRequests,
   keepScreenshot,
   openApp,
   overlayShown,
   pressBack,
-  resetFake,
-  seenRequests,
   signIn,
   tapOutside,
 } from './support';
 
-test.beforeEach(async ({ request }) => resetFake(request));
+test.beforeEach(() => fake.reset());
 
 const URL_15 = 'https://dl.example.com/kestravel-15.apk';
 const HASH = 'ab'.repeat(32);
@@ -27,12 +24,8 @@ const OFFER = {
   sha256: HASH,
 };
 
-async function setOffer(request: APIRequestContext, offer: Record<string, unknown>) {
-  expect((await request.post(`${API}/__fake/app-version`, { data: offer })).ok()).toBe(true);
-}
-
-const versionChecks = async (request: APIRequestContext) =>
-  (await seenRequests(request)).filter((r) => r.method === 'GET' && r.path === '/app-version');
+const setOffer = (offer: Record<string, unknown>) => fake.setAppVersion(offer);
+const versionChecks = async () => (await fake.requests()).filter((r) => r.method === 'GET' && r.path === '/app-version');
 const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const exits = (page: Page) => page.evaluate(() => (window.__kestravelDevice!.exitRequests as () => number)());
 const resume = (page: Page) => page.evaluate(() => (window.__kestravelDevice!.resume as () => void)());
@@ -51,27 +44,24 @@ const dialog = (page: Page) =>
   page.locator('ion-modal', { has: page.getByRole('heading', { name: 'Versi baru tersedia' }) });
 
 /** Starts the app as the given build, with nothing stored from an earlier start. */
-async function startAs(page: Page, request: APIRequestContext, build: number) {
+async function startAs(page: Page, build: number) {
   await openApp(page);
   await page.evaluate((b) => window.__kestravelDevice!.setInfo({ version: '1.0.0', build: b }), build);
-  await request.post(`${API}/__fake/requests/clear`);
+  await fake.clearRequests();
   await page.reload();
   await page.waitForFunction(() => window.__kestravelApp !== undefined);
 }
 
 test.describe('the update lock', () => {
-  test('a start below the minimum shows only the lock screen; "Coba lagi" answers, and an allowed build gets the app back', async ({
-    page,
-    request,
-  }) => {
-    await setOffer(request, { ...OFFER, min_build: 12 });
-    await startAs(page, request, 11);
+  test('a start below the minimum shows only the lock screen; "Coba lagi" answers, and an allowed build gets the app back', async ({ page }) => {
+    await setOffer({ ...OFFER, min_build: 12 });
+    await startAs(page, 11);
     await expect(lockScreen(page)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Perbarui Kestravel' })).toBeVisible();
     await expect(page.getByText('Wajib diperbarui')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Kembali' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Masuk' })).toHaveCount(0);
-    const [check] = await versionChecks(request);
+    const [check] = await versionChecks();
     expect(check.headers).toMatchObject({ accept: 'application/json', 'x-app-build': '11', 'x-app-version': '1.0.0' });
     expect(check.headers.authorization).toBeUndefined();
     await keepScreenshot(page, 'update-lock');
@@ -85,33 +75,30 @@ test.describe('the update lock', () => {
     expect(await exits(page)).toBe(0);
 
     const retry = page.getByRole('button', { name: 'Coba lagi' });
-    await failNext(request, { method: 'GET', path: '/app-version', status: 503 });
+    await fake.failNext({ method: 'GET', path: '/app-version', status: 503 });
     await retry.click();
     await expect(page.getByText('Server belum bisa dihubungi. Periksa koneksi lalu coba lagi.')).toBeVisible();
     await retry.click();
     await expect(page.getByText('Versi ini masih wajib diperbarui.')).toBeVisible();
     await expect(page.getByText('Server belum bisa dihubungi.', { exact: false })).toHaveCount(0);
 
-    await setOffer(request, { ...OFFER, min_build: 11 });
+    await setOffer({ ...OFFER, min_build: 11 });
     await retry.click();
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
     await expect(lockScreen(page)).toHaveCount(0);
-    expect(await versionChecks(request)).toHaveLength(4);
+    expect(await versionChecks()).toHaveLength(4);
     // The back key reaches the app again: on the sign-in page it leaves.
     await pressBack(page);
     await expect.poll(() => exits(page)).toBe(1);
   });
 
-  test('a refused sign-in locks with the server message; notes and digest in the refusal need no further check', async ({
-    page,
-    request,
-  }) => {
+  test('a refused sign-in locks with the server message; notes and digest in the refusal need no further check', async ({ page }) => {
     await openApp(page);
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
-    await expect.poll(async () => (await versionChecks(request)).length).toBe(1);
+    await expect.poll(async () => (await versionChecks()).length).toBe(1);
     // Typed text on the sign-in page goes with the app; it comes back built anew.
     await page.getByPlaceholder('Username atau email').fill('dewi');
-    await failNext(request, {
+    await fake.failNext({
       method: 'POST',
       path: '/auth/login',
       status: 426,
@@ -130,7 +117,7 @@ test.describe('the update lock', () => {
     await expect(page.getByText('2.0.0 (build 20)')).toBeVisible();
     await expect(page.getByText(OFFER.release_notes)).toBeVisible();
     await page.waitForTimeout(400);
-    expect(await versionChecks(request)).toHaveLength(1);
+    expect(await versionChecks()).toHaveLength(1);
 
     // The server's offer allows this build: a forced check lifts the lock.
     await page.getByRole('button', { name: 'Coba lagi' }).click();
@@ -138,24 +125,24 @@ test.describe('the update lock', () => {
     await expect(page.getByPlaceholder('Username atau email')).toHaveValue('');
   });
 
-  test('a bare refusal without a digest checks once more, and that check keeps the lock', async ({ page, request }) => {
+  test('a bare refusal without a digest checks once more, and that check keeps the lock', async ({ page }) => {
     await openApp(page);
-    await expect.poll(async () => (await versionChecks(request)).length).toBe(1);
-    await failNext(request, { method: 'POST', path: '/auth/login', status: 426 });
+    await expect.poll(async () => (await versionChecks()).length).toBe(1);
+    await fake.failNext({ method: 'POST', path: '/auth/login', status: 426 });
     await page.evaluate(() => window.__kestravelApp!.session.login('dewi', 'Kestravel#1', true).catch(() => {}));
     await expect(lockScreen(page)).toBeVisible();
     await expect(page.getByText('Versi aplikasi ini sudah tidak bisa dipakai. Perbarui Kestravel.')).toBeVisible();
-    await expect.poll(async () => (await versionChecks(request)).length).toBe(2);
+    await expect.poll(async () => (await versionChecks()).length).toBe(2);
     await page.waitForTimeout(400);
-    expect(await versionChecks(request)).toHaveLength(2);
+    expect(await versionChecks()).toHaveLength(2);
     await expect(lockScreen(page)).toBeVisible();
   });
 
-  test('a tapped notification waits behind the lock and opens once it is lifted', async ({ page, request }) => {
+  test('a tapped notification waits behind the lock and opens once it is lifted', async ({ page }) => {
     await openApp(page);
     await signIn(page, 'dewi', 'Kestravel#1');
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-    await setOffer(request, { ...OFFER, min_build: 12 });
+    await setOffer({ ...OFFER, min_build: 12 });
     await page.evaluate(() => window.__kestravelApp!.session.refreshProfile().catch(() => {}));
     await expect(lockScreen(page)).toBeVisible();
     await page.evaluate(() =>
@@ -167,7 +154,7 @@ test.describe('the update lock', () => {
     expect(await at(page)).toBe('/beranda');
     await expect(lockScreen(page)).toBeVisible();
 
-    await setOffer(request, { ...OFFER, min_build: 1 });
+    await setOffer({ ...OFFER, min_build: 1 });
     await page.getByRole('button', { name: 'Coba lagi' }).click();
     await expect.poll(() => at(page)).toBe('/task/t-5');
     await expect(lockScreen(page)).toHaveCount(0);
@@ -177,11 +164,8 @@ test.describe('the update lock', () => {
 test.describe('the optional prompt', () => {
   const day = (iso: string) => new Date(iso);
 
-  test('shows once per local day and build, also just after midnight; "Nanti", a tap beside and back dismiss it', async ({
-    page,
-    request,
-  }) => {
-    await setOffer(request, OFFER);
+  test('shows once per local day and build, also just after midnight; "Nanti", a tap beside and back dismiss it', async ({ page }) => {
+    await setOffer(OFFER);
     await page.clock.setFixedTime(day('2026-03-07T10:00:00+07:00'));
     await openApp(page);
     // Signed out, on the sign-in page.
@@ -201,7 +185,7 @@ test.describe('the optional prompt', () => {
     // Later the same day: nothing more for build 15.
     await page.clock.setFixedTime(day('2026-03-07T23:50:00+07:00'));
     await page.reload();
-    await expect.poll(async () => (await versionChecks(request)).length).toBe(2);
+    await expect.poll(async () => (await versionChecks()).length).toBe(2);
     await page.waitForTimeout(400);
     await expect(dialog(page)).toHaveCount(0);
 
@@ -214,7 +198,7 @@ test.describe('the optional prompt', () => {
     expect(await promptMarks(page)).toEqual({ 'update_prompt:15': '2026-03-08' });
 
     // A new build the same day is offered, and only its mark stays.
-    await setOffer(request, { ...OFFER, latest_version: '1.5.0', latest_build: 16 });
+    await setOffer({ ...OFFER, latest_version: '1.5.0', latest_build: 16 });
     await page.reload();
     await expect(dialog(page)).toContainText('Kestravel 1.5.0 (build 16) sudah tersedia.');
     await backKeyReady(page);
@@ -225,26 +209,26 @@ test.describe('the optional prompt', () => {
     expect(await promptMarks(page)).toEqual({ 'update_prompt:16': '2026-03-08' });
   });
 
-  test('a return that shares the start check shows one dialog, not two', async ({ page, request }) => {
+  test('a return that shares the start check shows one dialog, not two', async ({ page }) => {
     await openApp(page);
     // A mark of an earlier build: the prompt step removes it before it stores the new day.
     await page.evaluate(() => localStorage.setItem('kestravel.pref.update_prompt:14', '2026-01-01'));
-    await setOffer(request, OFFER);
+    await setOffer(OFFER);
     const release = await holdRequests(page, '**/mobile/v1/app-version');
     await page.reload();
     await page.waitForFunction(() => window.__kestravelApp !== undefined);
-    await request.post(`${API}/__fake/requests/clear`);
+    await fake.clearRequests();
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
     await resume(page);
     release();
     await expect(dialog(page)).toBeVisible();
     await page.waitForTimeout(400);
     await expect(page.locator('ion-modal')).toHaveCount(1);
-    expect(await versionChecks(request)).toHaveLength(1);
+    expect(await versionChecks()).toHaveLength(1);
   });
 
-  test('"Perbarui sekarang" opens /perbarui, whose back button returns', async ({ page, request }) => {
-    await setOffer(request, OFFER);
+  test('"Perbarui sekarang" opens /perbarui, whose back button returns', async ({ page }) => {
+    await setOffer(OFFER);
     await openApp(page);
     await dialog(page).getByRole('button', { name: 'Perbarui sekarang' }).click();
     await expect.poll(() => at(page)).toBe('/perbarui');
@@ -257,45 +241,45 @@ test.describe('the optional prompt', () => {
     await expect.poll(() => at(page)).toBe('/masuk');
   });
 
-  test('a prompt found while the session loads appears once it has loaded', async ({ page, request }) => {
+  test('a prompt found while the session loads appears once it has loaded', async ({ page }) => {
     await openApp(page);
     await signIn(page, 'dewi', 'Kestravel#1');
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-    await setOffer(request, OFFER);
-    await request.post(`${API}/__fake/requests/clear`);
+    await setOffer(OFFER);
+    await fake.clearRequests();
     const release = await holdRequests(page, '**/mobile/v1/me');
     await page.reload();
     await expect(page.getByText('Catat, ingatkan, selesaikan.')).toBeVisible();
-    await expect.poll(async () => (await versionChecks(request)).length).toBe(1);
+    await expect.poll(async () => (await versionChecks()).length).toBe(1);
     await page.waitForTimeout(300);
     await expect(dialog(page)).toHaveCount(0);
     release();
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
     await expect(dialog(page)).toBeVisible();
-    expect(await versionChecks(request)).toHaveLength(1);
+    expect(await versionChecks()).toHaveLength(1);
   });
 });
 
 test.describe('check throttle', () => {
-  test('a return within five minutes sends nothing; one after it checks again', async ({ page, request }) => {
+  test('a return within five minutes sends nothing; one after it checks again', async ({ page }) => {
     await page.clock.install({ time: new Date('2026-03-07T10:00:00+07:00') });
     await openApp(page);
-    await expect.poll(async () => (await versionChecks(request)).length).toBe(1);
+    await expect.poll(async () => (await versionChecks()).length).toBe(1);
     await page.clock.fastForward('04:59');
     await resume(page);
     await page.waitForTimeout(300);
-    expect(await versionChecks(request)).toHaveLength(1);
+    expect(await versionChecks()).toHaveLength(1);
     await page.clock.fastForward('00:02');
     await resume(page);
-    await expect.poll(async () => (await versionChecks(request)).length).toBe(2);
+    await expect.poll(async () => (await versionChecks()).length).toBe(2);
   });
 
-  test('a check started while one runs shares it: one request', async ({ page, request }) => {
-    await setOffer(request, { ...OFFER, min_build: 12 });
-    await startAs(page, request, 11);
+  test('a check started while one runs shares it: one request', async ({ page }) => {
+    await setOffer({ ...OFFER, min_build: 12 });
+    await startAs(page, 11);
     await expect(lockScreen(page)).toBeVisible();
     const release = await holdRequests(page, '**/mobile/v1/app-version');
-    await request.post(`${API}/__fake/requests/clear`);
+    await fake.clearRequests();
     const retry = page.getByRole('button', { name: 'Coba lagi' });
     await retry.click();
     await expect(retry).toBeDisabled();
@@ -303,6 +287,6 @@ test.describe('check throttle', () => {
     await page.waitForTimeout(200);
     release();
     await expect(page.getByText('Versi ini masih wajib diperbarui.')).toBeVisible();
-    expect(await versionChecks(request)).toHaveLength(1);
+    expect(await versionChecks()).toHaveLength(1);
   });
 });

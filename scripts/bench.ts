@@ -4,8 +4,9 @@ import { ApiClient } from '../src/core/api.ts';
 import { AppBuild } from '../src/core/app_build.ts';
 import { LocalStore } from '../src/core/local_store.ts';
 import { TokenStore } from '../src/core/token_store.ts';
-import { MemoryPreferences, MemorySecureStorage } from '../src/core/testing/memory_ports.ts';
+import { MemoryPreferences, MemorySecureStorage } from '../src/testing/memory_ports.ts';
 import { benchJsonRead } from './bench-jsonread.ts';
+import { runBrowserBenches } from './bench/browser.ts';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -35,5 +36,8 @@ async function benchOfflineRead(runs = 25): Promise<void> {
   console.log(`getCached offline, ${(bytes / 1024).toFixed(0)} KB stored copy: median ${median(times).toFixed(2)} ms over ${runs} runs`);
 }
 
+// `npm run bench -- <part of a name>` runs only the browser cases that match; the Node ones always run.
+const filters = process.argv.slice(2);
 await benchOfflineRead();
 benchJsonRead();
+await runBrowserBenches(filters);

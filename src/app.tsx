@@ -4,22 +4,23 @@ import { useEffect, type ReactNode } from 'react';
 import { ContainerContext, useProvider, type Container } from './core/container';
 import { HourCycleContext } from './core/hour_cycle';
 import { queryClientProvider } from './core/providers';
-import { body, buildTheme, head } from './core/theme';
+import { body, buildTheme, head, colors } from './core/theme';
 import { sessionProvider, type SignOutReason } from './features/auth/session';
 import { PushListener } from './features/notifications/push_listener';
 import { UpdateGate } from './features/update/update_gate';
 import { updateControllerProvider } from './features/update/app_update';
 import { IconTile, OverlayHost, PrimaryButton } from './widgets/ui';
 import { rootNavigatorKey, routerProvider, RouterOutlet } from './router';
+import type { IconName } from './core/icons';
 
-const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: number; title: string; text: string }> = {
+const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: IconName; title: string; text: string }> = {
   inactive: {
-    glyph: 0xe051, // ban
+    glyph: 'ban',
     title: 'Akun dinonaktifkan',
     text: 'Akun Anda sudah dinonaktifkan admin. Hubungi admin perusahaan Anda.',
   },
   expired: {
-    glyph: 0xe531, // lock-keyhole
+    glyph: 'lock-keyhole',
     title: 'Sesi berakhir',
     text: 'Sesi Anda sudah berakhir. Silakan masuk lagi untuk melanjutkan.',
   },
@@ -30,7 +31,7 @@ function SignOutDialog({ reason, onClose }: { reason: Exclude<SignOutReason, 'no
   const notice = NOTICES[reason];
   return (
     <div className="k-confirm-body">
-      <IconTile icon={notice.glyph} size={54} color="#D9910B" background="#FBF0DB" />
+      <IconTile icon={notice.glyph} size={54} color={colors.amber} background={colors.paleAmber} />
       <h2 className="k-confirm-title" style={{ ...head(18, { weight: 700 }), marginBottom: 0 }}>
         {notice.title}
       </h2>
@@ -90,11 +91,18 @@ export function KestravelApp({ container }: { container: Container }) {
   // The router reads the session first, which starts the restore; it lives for the run.
   container.read(routerProvider);
   return (
+    <AppProviders container={container}>
+      <RoutedApp />
+    </AppProviders>
+  );
+}
+
+/** The container, its query client and the themed Ionic app around `children`; component tests mount inside it too. */
+export function AppProviders({ container, children }: { container: Container; children: ReactNode }) {
+  return (
     <ContainerContext.Provider value={container}>
       <QueryClientProvider client={container.read(queryClientProvider)}>
-        <IonApp style={buildTheme()}>
-          <RoutedApp />
-        </IonApp>
+        <IonApp style={buildTheme()}>{children}</IonApp>
       </QueryClientProvider>
     </ContainerContext.Provider>
   );

@@ -7,6 +7,7 @@ import { LocalStore } from './core/local_store';
 import { loadPlatform } from './core/platform';
 import { PushService } from './core/push';
 import { appBuildProvider, localStoreProvider } from './core/providers';
+import { applyTheme } from './core/theme';
 import { sessionProvider, type SessionController } from './features/auth/session';
 import { routerProvider, type AppRouter } from './router';
 
@@ -29,6 +30,8 @@ declare global {
 
 /** Start-up: each step finishes before the next; none of them needs the server. */
 export async function main(root: HTMLElement = document.getElementById('root')!): Promise<Container> {
+  // The page behind the app shows the theme while the steps below run.
+  applyTheme();
   // UI bindings of the toolkit: Material look everywhere, the back key routed through Ionic.
   setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
   const platform = await loadPlatform();

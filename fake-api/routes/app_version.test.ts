@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fakeControl } from '../control.ts';
 import { issueToken, resetState } from '../data.ts';
 import { startFakeApi, type FakeApi } from '../server.ts';
 
@@ -33,12 +34,12 @@ describe('/app-version', () => {
   });
 
   it('answers the offer a test sets, as it is', async () => {
-    await call('POST', '/__fake/app-version', {}, offer);
+    await fakeControl(api.url).setAppVersion(offer);
     expect((await call('GET', '/mobile/v1/app-version')).body.data).toEqual(offer);
   });
 
   it('refuses every API request of a build below the minimum with the offer under details', async () => {
-    await call('POST', '/__fake/app-version', {}, offer);
+    await fakeControl(api.url).setAppVersion(offer);
     const old = { Authorization: `Bearer ${token}`, 'X-App-Build': '11' };
     const me = await call('GET', '/mobile/v1/me', old);
     expect(me.status).toBe(426);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakeControl } from '../control.ts';
 import { startFakeApi, type FakeApi } from '../server.ts';
 
 let api: FakeApi;
@@ -6,10 +7,8 @@ const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   api = await startFakeApi(0);
-  for (const name of ['dewi', 'raka', 'sinta']) {
-    const r = await fetch(`${api.url}/__fake/users/${name}/token`, { method: 'POST' });
-    tokens[name] = (await r.json()).data.token;
-  }
+  const fake = fakeControl(api.url);
+  for (const name of ['dewi', 'raka', 'sinta']) tokens[name] = await fake.tokenOf(name);
 });
 afterAll(() => api.close());
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { failNext, resetFake, seenRequests } from '../widgets/testing/fake_api';
+import { fake } from '../testing/fake_api';
 import { ApiClient, type ApiClientOptions } from './api';
 import { AppBuild } from './app_build';
 import { LocalStore } from './local_store';
 import { TokenStore } from './token_store';
-import { MemoryPreferences, MemorySecureStorage } from './testing/memory_ports';
-import { failureOf } from './testing/failure';
+import { MemoryPreferences, MemorySecureStorage } from '../testing/memory_ports';
+import { failureOf } from '../testing/failure';
 
 // Uploads in the WebView: the same stand-in server the app talks to.
 const BASE = import.meta.env.VITE_API_BASE_URL as string;
@@ -20,7 +20,7 @@ function client(options: ApiClientOptions = {}) {
 const photo = (bytes: number, name = 'DCIM/Camera/foto.jpg') => new File([new Uint8Array(bytes)], name);
 
 beforeEach(async () => {
-  await resetFake();
+  await fake.reset();
   tokens = new TokenStore(new MemorySecureStorage());
   store = await LocalStore.open(new MemoryPreferences());
 });
@@ -28,7 +28,7 @@ beforeEach(async () => {
 describe('upload', () => {
   it('sends the file, then the category, with the API headers, and answers the file record', async () => {
     await tokens.save('kst_upload_token');
-    await failNext({
+    await fake.failNext({
       method: 'POST',
       path: '/files',
       status: 201,
@@ -36,7 +36,7 @@ describe('upload', () => {
     });
     const api = client();
     expect(await api.upload(photo(2048), 'task_report')).toEqual({ uuid: 'f1', is_image: true });
-    const [sent] = (await seenRequests()).filter((r) => r.path === '/files');
+    const [sent] = (await fake.requests()).filter((r) => r.path === '/files');
     expect(sent.headers).toMatchObject({
       accept: 'application/json',
       'x-app-build': '42',
@@ -53,7 +53,7 @@ describe('upload', () => {
 
   it('gives a slow network all the time it needs to send the file', async () => {
     // The server leaves the body unread longer than both limits together: only the sending is slow.
-    await failNext({
+    await fake.failNext({
       method: 'POST',
       path: '/files',
       status: 201,
@@ -65,7 +65,7 @@ describe('upload', () => {
   });
 
   it('counts a reply slower than the reply limit as a network failure', async () => {
-    await failNext({ method: 'POST', path: '/files', status: 201, body: { data: {} }, delayMs: 1000 });
+    await fake.failNext({ method: 'POST', path: '/files', status: 201, body: { data: {} }, delayMs: 1000 });
     const api = client({ connectTimeoutMs: 300, receiveTimeoutMs: 200 });
     expect((await failureOf(api.upload(photo(16), 'note'))).code).toBe('NETWORK');
   });
@@ -100,7 +100,7 @@ describe('upload', () => {
       { status: 500, code: 'UNKNOWN', message: 'Server sedang bermasalah (500). Coba lagi.' },
     ],
   ])('maps %s like every other request', async (_, reply, expected) => {
-    await failNext({ method: 'POST', path: '/files', ...reply });
+    await fake.failNext({ method: 'POST', path: '/files', ...reply });
     const e = await failureOf(client().upload(photo(16, 'a.pdf'), 'task'));
     expect(e).toMatchObject(expected);
     if (e.status === 422) expect(e.field('file')).toBe('Terlalu besar.');
@@ -108,7 +108,7 @@ describe('upload', () => {
 
   it('runs the session handler before the caller sees the failure', async () => {
     const order: string[] = [];
-    await failNext({
+    await fake.failNext({
       method: 'POST',
       path: '/files',
       status: 401,

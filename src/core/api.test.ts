@@ -5,8 +5,8 @@ import { ApiClient, formEncode, mimeTypeOf, requestKey, seg } from './api';
 import { AppBuild } from './app_build';
 import { LocalStore } from './local_store';
 import { TokenStore } from './token_store';
-import { MemoryPreferences, MemorySecureStorage } from './testing/memory_ports';
-import { failureOf } from './testing/failure';
+import { MemoryPreferences, MemorySecureStorage } from '../testing/memory_ports';
+import { failureOf } from '../testing/failure';
 
 let server: FakeApi;
 let prefs: MemoryPreferences;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppBuild, DeviceIdentity } from './app_build';
-import { fakeDeviceInfo } from './testing/memory_ports';
+import { fakeDeviceInfo } from '../testing/memory_ports';
 
 describe('AppBuild', () => {
   it.each([

@@ -7,7 +7,7 @@ import { AppBuild } from './app_build';
 import { DownloadError, FileLinks, fileLinkPath, isImageFile, parseFileLink, resolveFileUrl } from './files';
 import type { Json } from './json_read';
 import { LocalStore } from './local_store';
-import { MemoryPreferences, MemorySecureStorage } from './testing/memory_ports';
+import { MemoryPreferences, MemorySecureStorage } from '../testing/memory_ports';
 import { TokenStore } from './token_store';
 
 const BASE = 'https://api.kestravel.test:8443/mobile/v1';

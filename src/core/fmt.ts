@@ -163,6 +163,19 @@ export const Fmt = {
   },
 };
 
+/**
+ * The `weekdays` of a reminder record as numbers 1 (Monday) to 7 (Sunday), in the list's order.
+ * An item that is not a whole number counts as Monday; a number outside 1 to 7 is dropped.
+ */
+export function weekdayNumbers(reminder: Json): number[] {
+  const days: number[] = [];
+  for (const item of JsonRead.strs(reminder, 'weekdays')) {
+    const day = wholeNumber(item) ?? 1;
+    if (day >= 1 && day <= 7) days.push(day);
+  }
+  return days;
+}
+
 /** Reminder texts. */
 export const Labels = {
   /** The schedule sentence of a reminder record, e.g. Setiap Senin, Rabu, 08.00. */
@@ -172,15 +185,10 @@ export const Labels = {
     switch (JsonRead.str(reminder, 'frequency')) {
       case 'daily':
         return `Setiap hari, ${time}`;
-      case 'weekly': {
-        const names: string[] = [];
-        for (const item of JsonRead.strs(reminder, 'weekdays')) {
-          // An unreadable item counts as Monday; a number with no weekday is left out.
-          const name = ISO_WEEKDAYS[(wholeNumber(item) ?? 1) - 1];
-          if (name) names.push(name);
-        }
-        return `Setiap ${names.join(', ')}, ${time}`;
-      }
+      case 'weekly':
+        return `Setiap ${weekdayNumbers(reminder)
+          .map((d) => ISO_WEEKDAYS[d - 1])
+          .join(', ')}, ${time}`;
       case 'monthly':
         return `Setiap tanggal ${JsonRead.str(reminder, 'day_of_month')}, ${time}`;
       case 'yearly': {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore, localIsoStamp, parseLocalIsoStamp } from './local_store';
-import { MemoryPreferences } from './testing/memory_ports';
+import { MemoryPreferences } from '../testing/memory_ports';
 
 describe('LocalStore', () => {
   it('reads nothing on a fresh install', async () => {

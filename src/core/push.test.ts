@@ -13,8 +13,8 @@ import {
   type PushData,
   type PushOpen,
 } from './push';
-import { fakeDeviceInfo, MemoryPreferences, MemorySecureStorage } from './testing/memory_ports';
-import { FakeLocalNotifications, FakeMessaging } from './testing/push_ports';
+import { fakeDeviceInfo, MemoryPreferences, MemorySecureStorage } from '../testing/memory_ports';
+import { FakeLocalNotifications, FakeMessaging } from '../testing/push_ports';
 import { TokenStore } from './token_store';
 
 type Reply = Record<string, unknown> | ApiException | Error;

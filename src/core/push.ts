@@ -14,6 +14,7 @@ import type {
   RemoteMessage,
 } from './platform/push';
 import { appBuildProvider, localStoreProvider, tokenStoreProvider } from './providers';
+import { palette } from './theme';
 
 /** The data of a push: text keys to text values. */
 export type PushData = Record<string, string>;
@@ -57,7 +58,8 @@ class Broadcast<T> implements PushStream<T> {
 
 const SMALL_ICON = 'ic_notification';
 const SOUND = 'kestravel_nada';
-const ACCENT = '#1E40AF';
+// Native notifications take the colour itself, not a CSS variable.
+const ACCENT = palette.primary;
 const REMINDER_ALERT = 'reminder.alert';
 
 const channel = (id: string, name: string, description: string, importance: 'max' | 'high'): NotificationChannel => ({

@@ -3,7 +3,7 @@ import { Container, override } from './container';
 import { isOnline, Online } from './online';
 import { localStoreProvider, appBuildProvider } from './providers';
 import { TokenStore } from './token_store';
-import { FakeConnectivity, MemoryPreferences, MemorySecureStorage } from './testing/memory_ports';
+import { FakeConnectivity, MemoryPreferences, MemorySecureStorage } from '../testing/memory_ports';
 import { LocalStore } from './local_store';
 import { AppBuild } from './app_build';
 

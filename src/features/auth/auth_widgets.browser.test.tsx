@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { mount } from '../../widgets/testing/mount';
-import { Form, PasswordField, PasswordStrength, useFormKey, validatePassword } from './auth_widgets';
+import { icons } from '../../core/icons';
+import { mount } from '../../testing/mount';
+import { Form, useFormKey } from '../../widgets/ui';
+import { PasswordField, PasswordStrength, validatePassword } from './auth_widgets';
 
 /** A new-password form as the pages build it: a field, its meter, a confirmation, and a save button. */
 function NewPasswordForm({ error }: { error?: string }) {
@@ -52,7 +54,7 @@ describe('PasswordField', () => {
     // The toggle shows the "hide" glyph now.
     await expect
       .element(page.getByRole('button', { name: 'Sembunyikan kata sandi' }))
-      .toHaveTextContent('\ue0bb');
+      .toHaveTextContent(String.fromCodePoint(icons['eye-off']));
 
     await page.getByRole('button', { name: 'Sembunyikan kata sandi' }).first().click();
     expect(field.type).toBe('password');

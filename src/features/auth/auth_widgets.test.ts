@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { colors } from '../../core/theme';
 import { passwordScore, strengthLevel, validatePassword } from './auth_widgets';
 
 const MIX = 'Gunakan huruf, angka, dan simbol.';
@@ -30,15 +31,15 @@ describe('validatePassword', () => {
 
 describe('password strength', () => {
   it.each([
-    ['a', 0, 'Lemah', '#E5484D'],
-    ['!!', 1, 'Lemah', '#E5484D'],
-    ['abcdefgh', 1, 'Lemah', '#E5484D'],
-    ['12345678', 1, 'Lemah', '#E5484D'],
-    ['abcdefghijkl', 2, 'Sedang', '#D9910B'], // long, but letters alone never earn the mix point
-    ['abcdefgh1', 2, 'Sedang', '#D9910B'],
-    ['abcdefgh1!', 3, 'Cukup kuat', '#12A594'],
-    ['abcdefghij1!', 4, 'Kuat', '#12A594'],
-    ['a1!', 2, 'Sedang', '#D9910B'], // short with every kind
+    ['a', 0, 'Lemah', colors.error],
+    ['!!', 1, 'Lemah', colors.error],
+    ['abcdefgh', 1, 'Lemah', colors.error],
+    ['12345678', 1, 'Lemah', colors.error],
+    ['abcdefghijkl', 2, 'Sedang', colors.amber], // long, but letters alone never earn the mix point
+    ['abcdefgh1', 2, 'Sedang', colors.amber],
+    ['abcdefgh1!', 3, 'Cukup kuat', colors.teal],
+    ['abcdefghij1!', 4, 'Kuat', colors.teal],
+    ['a1!', 2, 'Sedang', colors.amber], // short with every kind
   ])('%j scores %i: %s', (text, score, label, color) => {
     expect(passwordScore(text)).toBe(score);
     expect(strengthLevel(score)).toEqual({ label, color });

@@ -7,27 +7,16 @@ import { usePage } from '../../core/root_stack';
 import { body, colors, head } from '../../core/theme';
 import { routerProvider } from '../../router';
 import * as ui from '../../widgets/ui';
-import { FieldLabel, IconTile, PrimaryButton } from '../../widgets/ui';
-import {
-  Form,
-  PasswordField,
-  PasswordStrength,
-  failureText,
-  onEnter,
-  useBusy,
-  useFormKey,
-  validatePassword,
-} from './auth_widgets';
+import { FieldLabel, Form, IconTile, PrimaryButton, TextField, useFormKey } from '../../widgets/ui';
+import { PasswordField, PasswordStrength, validatePassword } from './auth_widgets';
+import type { IconName } from '../../core/icons';
 
-const LIGHT_BLUE = '#E6ECFB';
-const TEAL = '#12A594';
-const LIGHT_TEAL = '#DCF5F1';
 const RESEND_SECONDS = 45;
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 interface AuthPageProps {
-  glyph: number;
+  glyph: IconName;
   title: string;
   subtitle: string;
   children: ReactNode;
@@ -41,11 +30,11 @@ function AuthPage({ glyph, title, subtitle, children, button }: AuthPageProps) {
     <div className="ion-page k-auth-page">
       <div className="k-auth-bar">
         <button type="button" className="k-auth-back" aria-label="Kembali" onClick={() => page.close()}>
-          <Glyph code={0xe048} size={22} color={colors.ink} />
+          <Glyph name="arrow-left" size={22} color={colors.ink} />
         </button>
       </div>
       <div className="k-auth-scroll">
-        <IconTile icon={glyph} size={64} color={colors.primary} background={LIGHT_BLUE} />
+        <IconTile icon={glyph} size={64} color={colors.primary} background={colors.paleBlue} />
         <h1 style={{ ...head(22, { weight: 700 }), margin: '20px 0 0' }}>{title}</h1>
         <p style={{ ...body(14, { height: 1.5 }), margin: '8px 0 0' }}>{subtitle}</p>
         <div style={{ marginTop: 8 }}>{children}</div>
@@ -55,80 +44,69 @@ function AuthPage({ glyph, title, subtitle, children, button }: AuthPageProps) {
   );
 }
 
-function ErrorText({ text }: { text: string | null }) {
-  return text ? <div className="k-field-error-text">{text}</div> : null;
-}
-
 /** Step 1: the account's e-mail address; a code is sent to it. */
 export function ForgotPasswordScreen() {
   const api = useProvider(apiProvider);
   const router = useProvider(routerProvider);
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const { busy, run, running } = useBusy();
+  const action = ui.useAction();
+  const mounted = ui.useMounted();
 
   const send = () => {
-    if (running()) return;
+    if (action.running()) return;
     const address = email.trim();
     if (!address.includes('@')) {
       setError('Masukkan alamat email yang valid.');
       return;
     }
     setError(null);
-    run(async (alive) => {
-      try {
-        await api.post('/auth/forgot-password', { email: address });
-        if (alive()) void router.push('/lupa-kata-sandi/kode', address);
-      } catch (e) {
-        if (!alive()) return;
-        setError(e instanceof ApiException ? (e.field('email') ?? e.message) : failureText(e));
-      }
-    });
+    void action
+      .run(() => api.post('/auth/forgot-password', { email: address }), {
+        onError: (e) => setError((e instanceof ApiException ? e.field('email') : null) ?? ui.messageOf(e)),
+      })
+      .then((sent) => {
+        if (sent && mounted()) void router.push('/lupa-kata-sandi/kode', address);
+      });
   };
 
   return (
     <AuthPage
-      glyph={0xe4a3}
+      glyph="key-round"
       title="Lupa kata sandi?"
       subtitle="Masukkan email akun Anda. Kami akan mengirim kode verifikasi 6 digit yang berlaku 15 menit."
-      button={<PrimaryButton label="Kirim Kode" loading={busy} onPressed={send} />}
+      button={<PrimaryButton label="Kirim Kode" loading={action.busy} onPressed={send} />}
     >
       <FieldLabel label="Email" />
-      <div className={error ? 'k-field k-field-error' : 'k-field'}>
-        <Glyph code={0xe10f} size={18} color={colors.muted} />
-        <input
-          name="email"
-          value={email}
-          placeholder="nama@tarnwick.co.id"
-          aria-label="Email"
-          aria-invalid={error ? true : undefined}
-          inputMode="email"
-          autoComplete="email"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          enterKeyHint="send"
-          onChange={(e) => setEmail(e.target.value)}
-          onKeyDown={onEnter(send)}
-        />
-      </div>
-      <ErrorText text={error} />
+      <TextField
+        name="email"
+        value={email}
+        onChange={setEmail}
+        hint="nama@tarnwick.co.id"
+        label="Email"
+        icon="mail"
+        error={error}
+        inputMode="email"
+        autoComplete="email"
+        verbatim
+        enterKeyHint="send"
+        onSubmit={send}
+      />
     </AuthPage>
   );
 }
 
 /** Step 2: the 6-digit code from the e-mail; it is checked as soon as its sixth digit stands. */
 export function VerifyCodeScreen({ email }: { email: string }) {
-  const ctx = ui.useUiContext();
   const api = useProvider(apiProvider);
   const router = useProvider(routerProvider);
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [remaining, setRemaining] = useState(RESEND_SECONDS);
-  const { busy, run, running } = useBusy();
+  const verifying = ui.useAction();
+  const resending = ui.useAction();
+  const mounted = ui.useMounted();
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const mounted = useRef(true);
-  const resending = useRef(false);
   const codeInput = useRef<HTMLInputElement | null>(null);
   /** Whether the input had no selection when the current edit began. */
   const caretOnly = useRef(true);
@@ -142,7 +120,7 @@ export function VerifyCodeScreen({ email }: { email: string }) {
         clearInterval(id);
         if (timer.current === id) timer.current = null;
       }
-      if (!mounted.current) return;
+      if (!mounted()) return;
       left -= 1;
       setRemaining(left);
     }, 1000);
@@ -150,14 +128,13 @@ export function VerifyCodeScreen({ email }: { email: string }) {
   };
 
   useEffect(() => {
-    mounted.current = true;
     startTimer();
     return () => {
-      mounted.current = false;
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
     };
     // The countdown starts once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
@@ -171,24 +148,22 @@ export function VerifyCodeScreen({ email }: { email: string }) {
   }, []);
 
   const verify = (value: string) => {
-    if (running()) return;
+    if (verifying.running()) return;
     if (value.length !== 6) {
       setError('Masukkan 6 digit kode.');
       return;
     }
     setError(null);
-    run(async (alive) => {
-      try {
-        const reply = await api.post('/auth/verify-code', { email, code: value });
-        const data = isObject(reply.data) ? reply.data : reply;
-        const token = JsonRead.str(data, 'reset_token');
-        // Without a token the next step could only fail.
-        if (token === '') throw new Error('verify-code answered no reset_token');
-        if (alive()) void router.push('/lupa-kata-sandi/baru', { email, reset_token: token });
-      } catch (e) {
-        if (!(e instanceof ApiException)) console.error(e);
-        if (alive()) setError(failureText(e));
-      }
+    let token = '';
+    const check = async () => {
+      const reply = await api.post('/auth/verify-code', { email, code: value });
+      const data = isObject(reply.data) ? reply.data : reply;
+      token = JsonRead.str(data, 'reset_token');
+      // Without a token the next step could only fail.
+      if (token === '') throw new Error('verify-code answered no reset_token');
+    };
+    void verifying.run(check, { onError: (e) => setError(ui.messageOf(e)) }).then((verified) => {
+      if (verified && mounted()) void router.push('/lupa-kata-sandi/baru', { email, reset_token: token });
     });
   };
 
@@ -203,40 +178,34 @@ export function VerifyCodeScreen({ email }: { email: string }) {
   };
 
   const resend = async () => {
-    if (resending.current) return;
-    resending.current = true;
-    const sent = await ui.runAction(ctx, () => api.post('/auth/forgot-password', { email }), {
+    const sent = await resending.run(() => api.post('/auth/forgot-password', { email }), {
       success: 'Kode baru sudah dikirim.',
     });
-    resending.current = false;
-    if (sent && mounted.current) startTimer();
+    if (sent && mounted()) startTimer();
   };
 
   return (
     <AuthPage
-      glyph={0xe10f}
+      glyph="mail"
       title="Masukkan kode"
       subtitle={`Kode verifikasi sudah dikirim ke ${email}.`}
-      button={<PrimaryButton label="Verifikasi" loading={busy} onPressed={() => verify(code)} />}
+      button={<PrimaryButton label="Verifikasi" loading={verifying.busy} onPressed={() => verify(code)} />}
     >
       <div style={{ marginTop: 16 }}>
-        <div className={error ? 'k-field k-field-error' : 'k-field'}>
-          <input
-            ref={codeInput}
-            className="k-code-input"
-            name="code"
-            value={code}
-            placeholder="••••••"
-            aria-label="Kode verifikasi"
-            aria-invalid={error ? true : undefined}
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            autoFocus
-            style={{ ...head(28, { weight: 700 }), letterSpacing: 14 }}
-            onChange={(e) => onCode(e.target.value)}
-          />
-        </div>
-        <ErrorText text={error} />
+        <TextField
+          inputRef={codeInput}
+          className="k-code-input"
+          name="code"
+          value={code}
+          onChange={onCode}
+          hint="••••••"
+          label="Kode verifikasi"
+          error={error}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          autoFocus
+          style={{ ...head(28, { weight: 700 }), letterSpacing: 14 }}
+        />
       </div>
       <div className="k-resend">
         {remaining > 0 ? (
@@ -253,38 +222,30 @@ export function VerifyCodeScreen({ email }: { email: string }) {
 
 /** Step 3: the new password, checked only when the user saves. */
 export function NewPasswordScreen({ resetParams }: { resetParams: Record<string, string> }) {
-  const ctx = ui.useUiContext();
   const api = useProvider(apiProvider);
   const router = useProvider(routerProvider);
   const form = useFormKey();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const { busy, run, running } = useBusy();
+  const action = ui.useAction();
+  const mounted = ui.useMounted();
 
   const save = () => {
-    if (running()) return;
+    if (action.running()) return;
     if (!form.validate()) return;
-    run(async (alive) => {
-      try {
-        await api.post('/auth/reset-password', {
-          ...resetParams,
-          password,
-          password_confirmation: confirmation,
-        });
-        if (alive()) router.go('/lupa-kata-sandi/berhasil');
-      } catch (e) {
-        if (!(e instanceof ApiException)) console.error(e);
-        if (alive()) ui.showError(ctx, e);
-      }
+    const reset = () =>
+      api.post('/auth/reset-password', { ...resetParams, password, password_confirmation: confirmation });
+    void action.run(reset).then((done) => {
+      if (done && mounted()) router.go('/lupa-kata-sandi/berhasil');
     });
   };
 
   return (
     <AuthPage
-      glyph={0xe10b}
+      glyph="lock"
       title="Buat kata sandi baru"
       subtitle="Minimal 8 karakter dengan huruf, angka, dan simbol."
-      button={<PrimaryButton label="Simpan Kata Sandi" loading={busy} onPressed={save} />}
+      button={<PrimaryButton label="Simpan Kata Sandi" loading={action.busy} onPressed={save} />}
     >
       <Form formKey={form}>
         <FieldLabel label="Kata sandi baru" required />
@@ -318,7 +279,7 @@ export function PasswordChangedScreen() {
     <div className="ion-page k-auth-page">
       <div className="k-changed">
         <div className="k-changed-space" />
-        <IconTile icon={0xe226} size={84} color={TEAL} background={LIGHT_TEAL} />
+        <IconTile icon="circle-check" size={84} color={colors.teal} background={colors.paleTeal} />
         <h1 style={{ ...head(22, { weight: 700 }), margin: '22px 0 0', textAlign: 'center' }}>
           Kata sandi berhasil diubah
         </h1>

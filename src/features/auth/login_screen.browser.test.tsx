@@ -5,7 +5,7 @@ import { override, type Override } from '../../core/container';
 import { LocalStore } from '../../core/local_store';
 import { localStoreProvider } from '../../core/providers';
 import { routerProvider } from '../../router';
-import { mount } from '../../widgets/testing/mount';
+import { mount } from '../../testing/mount';
 import { LoginScreen } from './login_screen';
 import { NotificationPermissionScreen } from './notification_permission_screen';
 import { sessionProvider } from './session';

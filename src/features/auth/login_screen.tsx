@@ -1,23 +1,21 @@
 import { IonCheckbox } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../core/api';
 import { useProvider, useSnapshot } from '../../core/container';
 import { Glyph } from '../../core/glyph';
 import { onlineProvider } from '../../core/providers';
 import { body, colors, head } from '../../core/theme';
 import { routerProvider } from '../../router';
-import { FieldLabel, PrimaryButton } from '../../widgets/ui';
-import { AppLogo, GradientBackdrop, PasswordField, failureText, onEnter, useBusy } from './auth_widgets';
+import { FieldLabel, PrimaryButton, TextField, messageOf, useAction } from '../../widgets/ui';
+import { AppLogo, GradientBackdrop, PasswordField } from './auth_widgets';
 import { sessionProvider } from './session';
 
-const AMBER = '#9A6700';
 
 /** Shown on the sign-in page while the device has no connection. */
 export function OfflineNotice() {
   return (
     <div className="k-offline-notice" role="status">
-      <Glyph code={0xe1af} size={18} color={AMBER} />
-      <span style={body(12, { color: AMBER, weight: 600 })}>
+      <Glyph name="wifi-off" size={18} color={colors.deepAmber} />
+      <span style={body(12, { color: colors.deepAmber, weight: 600 })}>
         Tidak ada koneksi internet. Sambungkan perangkat untuk masuk.
       </span>
     </div>
@@ -57,24 +55,19 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const { busy, run, running } = useBusy();
+  const action = useAction();
   const passwordInput = useRef<HTMLInputElement | null>(null);
 
   const submit = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
-    if (running()) return;
+    if (action.running()) return;
     if (identifier.trim() === '' || password === '') {
       setError('Isi username atau email dan kata sandi.');
       return;
     }
     setError(null);
-    run(async (alive) => {
-      try {
-        await session.login(identifier, password, remember);
-      } catch (e) {
-        if (!(e instanceof ApiException)) console.error(e);
-        if (alive()) setError(failureText(e));
-      }
+    void action.run(() => session.login(identifier, password, remember), {
+      onError: (e) => setError(messageOf(e)),
     });
   };
 
@@ -90,14 +83,14 @@ export function LoginScreen() {
         >
           <div className="k-login-brand">
             <AppLogo size={40} />
-            <span style={head(18, { color: '#FFFFFF', weight: 700 })}>Kestravel</span>
+            <span style={head(18, { color: colors.white, weight: 700 })}>Kestravel</span>
           </div>
           <div className={keyboardOpen ? 'k-login-tagline k-keyboard' : 'k-login-tagline'}>
             <div className="k-login-tagline-space" />
             {!keyboardOpen && (
               <h1
                 className="k-login-headline"
-                style={{ ...head(28, { color: '#FFFFFF', weight: 800 }), lineHeight: 1.2 }}
+                style={{ ...head(28, { color: colors.white, weight: 800 }), lineHeight: 1.2 }}
               >
                 Catat, ingatkan,
                 <br />
@@ -112,23 +105,18 @@ export function LoginScreen() {
             <h2 style={head(20, { weight: 700 })}>Masuk ke akun Anda</h2>
             {!online && <OfflineNotice />}
             <FieldLabel label="Username atau email" />
-            <div className="k-field">
-              <Glyph code={0xe19f} size={18} color={colors.muted} />
-              <input
-                name="username"
-                value={identifier}
-                placeholder="Username atau email"
-                aria-label="Username atau email"
-                // One field name: a list of them is invalid, and the browser would ignore it.
-                autoComplete="username"
-                autoCapitalize="off"
-                autoCorrect="off"
-                spellCheck={false}
-                enterKeyHint="next"
-                onChange={(e) => setIdentifier(e.target.value)}
-                onKeyDown={onEnter(() => passwordInput.current?.focus())}
-              />
-            </div>
+            <TextField
+              name="username"
+              value={identifier}
+              onChange={setIdentifier}
+              hint="Username atau email"
+              icon="user"
+              // One field name: a list of them is invalid, and the browser would ignore it.
+              autoComplete="username"
+              verbatim
+              enterKeyHint="next"
+              onSubmit={() => passwordInput.current?.focus()}
+            />
             <FieldLabel label="Kata sandi" />
             <PasswordField
               name="password"
@@ -156,8 +144,8 @@ export function LoginScreen() {
             <div style={{ marginTop: 10 }}>
               <PrimaryButton
                 label="Masuk"
-                trailingIcon={0xe049}
-                loading={busy}
+                trailingIcon="arrow-right"
+                loading={action.busy}
                 onPressed={online ? submit : null}
               />
             </div>

@@ -1,32 +1,25 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useProvider } from '../../core/container';
 import { platform } from '../../core/platform';
 import { localStoreProvider } from '../../core/providers';
 import { body, colors, head } from '../../core/theme';
 import { routerProvider } from '../../router';
-import { IconTile, PrimaryButton } from '../../widgets/ui';
+import { IconTile, PrimaryButton, useMounted } from '../../widgets/ui';
+import type { IconName } from '../../core/icons';
 
-const LIGHT_BLUE = '#E6ECFB';
 
-const POINTS: [number, string][] = [
-  [0xe146, 'Reminder sekali dan berulang'],
-  [0xe62a, 'Deadline dan keterlambatan task'],
-  [0xe156, 'Catatan yang dibagikan kepada Anda'],
+const POINTS: [IconName, string][] = [
+  ['repeat', 'Reminder sekali dan berulang'],
+  ['clock-alert', 'Deadline dan keterlambatan task'],
+  ['share-2', 'Catatan yang dibagikan kepada Anda'],
 ];
 
 /** Asked once per installation, after the first sign-in. */
 export function NotificationPermissionScreen() {
   const localStore = useProvider(localStoreProvider);
   const router = useProvider(routerProvider);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const finishing = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const finish = async (request: boolean) => {
     // A second tap while the answer is awaited would ask twice and navigate twice.
@@ -43,7 +36,7 @@ export function NotificationPermissionScreen() {
         }
       }
       await localStore.setFlag();
-      if (mounted.current) router.go('/beranda');
+      if (mounted()) router.go('/beranda');
     } catch (e) {
       console.error(e);
     } finally {
@@ -56,7 +49,7 @@ export function NotificationPermissionScreen() {
       <div className="k-permission-column">
         <div className="k-permission-content">
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <IconTile icon={0xe224} size={92} color={colors.primary} background={LIGHT_BLUE} />
+            <IconTile icon="bell-ring" size={92} color={colors.primary} background={colors.paleBlue} />
           </div>
           <h1 style={{ ...head(22, { weight: 700 }), margin: '28px 0 0' }}>Jangan lewatkan pengingat</h1>
           <p style={{ ...body(14, { height: 1.5 }), margin: '10px 0 0' }}>
@@ -65,7 +58,7 @@ export function NotificationPermissionScreen() {
           <ul className="k-permission-points">
             {POINTS.map(([glyph, text]) => (
               <li key={glyph}>
-                <IconTile icon={glyph} size={36} color={colors.primary} background={LIGHT_BLUE} />
+                <IconTile icon={glyph} size={36} color={colors.primary} background={colors.paleBlue} />
                 <span style={body(14, { color: colors.ink })}>{text}</span>
               </li>
             ))}

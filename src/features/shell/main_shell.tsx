@@ -13,11 +13,11 @@ export interface ShellNavigation {
 }
 
 export const SHELL_TABS = [
-  { location: '/beranda', label: 'Beranda', glyph: 0xe0f5 },
-  { location: '/catatan', label: 'Catatan', glyph: 0xe596 },
-  { location: '/tugas', label: 'Task', glyph: 0xe1d0 },
-  { location: '/agenda', label: 'Agenda', glyph: 0xe2b9 },
-  { location: '/menu', label: 'Menu', glyph: 0xe0ff },
+  { location: '/beranda', label: 'Beranda', glyph: 'house' },
+  { location: '/catatan', label: 'Catatan', glyph: 'notebook-pen' },
+  { location: '/tugas', label: 'Task', glyph: 'list-checks' },
+  { location: '/agenda', label: 'Agenda', glyph: 'calendar-days' },
+  { location: '/menu', label: 'Menu', glyph: 'layout-grid' },
 ] as const;
 
 /** Toasts on tab pages anchor to the bar. */
@@ -42,7 +42,7 @@ export function MainShell({ nav }: { nav: ShellNavigation }) {
               aria-current={current ? 'page' : undefined}
               onClick={() => nav.goBranch(i, { initialLocation: current })}
             >
-              <Glyph code={tab.glyph} size={21} />
+              <Glyph name={tab.glyph} size={21} />
             </button>
           );
         })}

@@ -42,7 +42,7 @@ export default function PlaceholderPage({
                 marginBottom: 16,
               }}
             >
-              <Glyph code={0xe048} size={20} color={colors.ink} />
+              <Glyph name="arrow-left" size={20} color={colors.ink} />
             </button>
           )}
           <h1 style={{ ...head(22, { weight: 700 }), margin: 0 }}>{title}</h1>

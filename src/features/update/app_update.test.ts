@@ -4,7 +4,7 @@ import { startFakeApi, type FakeApi } from '../../../fake-api/server';
 import { ApiClient, ApiException } from '../../core/api';
 import { AppBuild } from '../../core/app_build';
 import { LocalStore } from '../../core/local_store';
-import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memory_ports';
+import { MemoryPreferences, MemorySecureStorage } from '../../testing/memory_ports';
 import { TokenStore } from '../../core/token_store';
 import {
   AppVersionInfo,

@@ -4,8 +4,8 @@ import { page } from 'vitest/browser';
 import { AppBuild } from '../../core/app_build';
 import { override, type Override } from '../../core/container';
 import { appBuildProvider } from '../../core/providers';
-import { FAKE_ORIGIN, failNext, resetFake, seenRequests } from '../../widgets/testing/fake_api';
-import { mount } from '../../widgets/testing/mount';
+import { fake } from '../../testing/fake_api';
+import { mount } from '../../testing/mount';
 import { ApkInstaller, apkInstallerProvider, InstallState } from './apk_installer';
 import { ApiException } from '../../core/api';
 import { AppVersionInfo, updateControllerProvider, type UpdateController } from './app_update';
@@ -34,14 +34,8 @@ class FedInstaller extends ApkInstaller {
 const URL_15 = 'https://dl.example.com/kestravel-15.apk';
 const OFFER = { latest_version: '1.4.0', latest_build: 15, min_build: 0, download_url: URL_15, release_notes: 'Perbaikan sinkronisasi.' };
 
-async function setOffer(offer: Record<string, unknown>) {
-  const res = await fetch(`${FAKE_ORIGIN}/__fake/app-version`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(offer),
-  });
-  expect(res.ok).toBe(true);
-}
+const setOffer = (offer: Record<string, unknown>) => fake.setAppVersion(offer);
+const versionChecks = async () => (await fake.requests()).filter((r) => r.path === '/app-version');
 
 const opened = () => (window.__kestravelDevice!.opened as () => string[])();
 
@@ -66,7 +60,7 @@ async function mountPanel(
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
 beforeEach(async () => {
-  await resetFake();
+  await fake.reset();
 });
 
 describe('formatBytes', () => {
@@ -225,20 +219,19 @@ describe('UpdatePanel', () => {
     ])('after %s says so', async (_name, change, line) => {
       const { controller } = await mountPanel(<UpdatePanel mandatory />);
       expect(controller.getSnapshot().info).not.toBeNull();
-      if ('status' in change) await failNext({ method: 'GET', path: '/app-version', status: change.status });
+      if ('status' in change) await fake.failNext({ method: 'GET', path: '/app-version', status: change.status });
       else await setOffer(change.offer);
       await button('Coba lagi').click();
       await expect.element(page.getByRole('status')).toHaveTextContent(line);
-      const versionChecks = (await seenRequests()).filter((r) => r.path === '/app-version');
-      expect(versionChecks).toHaveLength(2);
+      expect(await versionChecks()).toHaveLength(2);
     });
 
     it('takes no taps while a check runs, and an optional answer clears the line', async () => {
       const { controller } = await mountPanel(<UpdatePanel mandatory />);
-      await failNext({ method: 'GET', path: '/app-version', status: 500 });
+      await fake.failNext({ method: 'GET', path: '/app-version', status: 500 });
       await button('Coba lagi').click();
       await expect.element(page.getByRole('status')).toBeVisible();
-      await failNext({
+      await fake.failNext({
         method: 'GET',
         path: '/app-version',
         status: 200,
@@ -290,7 +283,7 @@ describe('AppVersionCard', () => {
     await mountPanel(<AppVersionCard onUpdate={onUpdate} />);
     await button('Periksa update').click();
     await expect.poll(() => onUpdate.mock.calls.length).toBe(1);
-    expect((await seenRequests()).filter((r) => r.path === '/app-version')).toHaveLength(2);
+    expect(await versionChecks()).toHaveLength(2);
   });
 
   it.each([
@@ -299,7 +292,7 @@ describe('AppVersionCard', () => {
   ])('"Periksa update" with %s shows a snack bar', async (_name, status, text) => {
     const onUpdate = vi.fn();
     await mountPanel(<AppVersionCard onUpdate={onUpdate} />, { offer: { ...OFFER, latest_build: 10 } });
-    if (status) await failNext({ method: 'GET', path: '/app-version', status, delayMs: 300 });
+    if (status) await fake.failNext({ method: 'GET', path: '/app-version', status, delayMs: 300 });
     await button('Periksa update').click();
     if (status) await expect.element(page.getByRole('button', { name: 'Periksa update' })).toHaveAttribute('aria-busy', 'true');
     await expect.element(page.getByText(text)).toBeVisible();

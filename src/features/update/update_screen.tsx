@@ -1,8 +1,9 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppBuild } from '../../core/app_build';
 import { useProvider, useSnapshot } from '../../core/container';
 import { Glyph } from '../../core/glyph';
+import type { IconName } from '../../core/icons';
 import { platform } from '../../core/platform';
 import { appBuildProvider } from '../../core/providers';
 import type { RootNavigator } from '../../core/root_stack';
@@ -20,6 +21,7 @@ import {
   SoftButton,
   Spinner,
   tagTones,
+  useMounted,
   useUiContext,
   type Tone,
 } from '../../widgets/ui';
@@ -34,20 +36,20 @@ import {
 import './update.css';
 
 const ICON = {
-  update: 0xe0b2, // download
-  locked: 0xe1fe, // shield-alert
-  installed: 0xe163, // smartphone
-  latest: 0xe412, // sparkles
-  permission: 0xe1fe, // shield-alert
-  downloading: 0xe0b2, // download
-  verifying: 0xe1ff, // shield-check
-  opened: 0xe266, // package-check
-  failed: 0xe077, // circle-alert
-  retry: 0xe145, // refresh-cw
-  browser: 0xe0b9, // external-link
-  version: 0xe163, // smartphone
-  arrow: 0xe06f, // chevron-right
-} as const;
+  update: 'download',
+  locked: 'shield-alert',
+  installed: 'smartphone',
+  latest: 'sparkles',
+  permission: 'shield-alert',
+  downloading: 'download',
+  verifying: 'shield-check',
+  opened: 'package-check',
+  failed: 'circle-alert',
+  retry: 'refresh-cw',
+  browser: 'external-link',
+  version: 'smartphone',
+  arrow: 'chevron-right',
+} as const satisfies Record<string, IconName>;
 
 // The update pages' blue; danger red, waiting amber and done green.
 const BLUE = tagTones.blue;
@@ -78,21 +80,10 @@ function useUpdateState() {
   return useSnapshot(useProvider(updateControllerProvider));
 }
 
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 export interface VersionTileProps {
   label: string;
   value: string;
-  icon: number;
+  icon: IconName;
   highlight?: boolean;
 }
 
@@ -102,7 +93,7 @@ function VersionTile({ label, value, icon, highlight = false }: VersionTileProps
     <div className="k-update-version-tile">
       <AppCard inset={12}>
         <div className="k-update-version-label">
-          <Glyph code={icon} size={16} color={highlight ? BLUE.color : colors.hint} />
+          <Glyph name={icon} size={16} color={highlight ? BLUE.color : colors.hint} />
           <span style={body(12)}>{label}</span>
         </div>
         <div className="k-update-version-value" style={head(14, { weight: 700, color: highlight ? BLUE.color : colors.ink })}>
@@ -121,7 +112,7 @@ function StatusBox({
   children,
 }: {
   tone: Tone;
-  icon: number;
+  icon: IconName;
   title: string;
   text: string;
   children?: ReactNode;
@@ -129,7 +120,7 @@ function StatusBox({
   return (
     <section className="k-update-status" style={{ background: tone.background }} aria-label={title}>
       <div className="k-update-status-head">
-        <Glyph code={icon} size={22} color={tone.color} />
+        <Glyph name={icon} size={22} color={tone.color} />
         <div className="k-update-status-texts">
           <div style={head(14, { weight: 700 })}>{title}</div>
           <div style={body(13, { height: 1.4 })}>{text}</div>
@@ -140,7 +131,8 @@ function StatusBox({
   );
 }
 
-const TRACK = 'rgba(30, 64, 175, 0.15)';
+// The bars run on a white track inside the pale blue box.
+const TRACK = colors.surface;
 
 /** A bar that runs without a known share, while the length or the end is unknown. */
 function RunningBar() {
@@ -257,12 +249,12 @@ export function UpdatePanel({ mandatory }: { mandatory: boolean }) {
   const retry = async () => {
     setMessage(null);
     const result = await controller.check({ force: true });
-    if (mounted.current) setMessage(RETRY_LINES[result]);
+    if (mounted()) setMessage(RETRY_LINES[result]);
   };
 
   const browser = async (url: string) => {
     const opened = await openDownloadInBrowser(url);
-    if (!opened && mounted.current) setMessage(isSafeDownloadUrl(url) ? 'Browser tidak bisa dibuka.' : UNSAFE_ADDRESS);
+    if (!opened && mounted()) setMessage(isSafeDownloadUrl(url) ? 'Browser tidak bisa dibuka.' : UNSAFE_ADDRESS);
   };
 
   const intro = mandatory
@@ -349,7 +341,7 @@ export function UpdatePanel({ mandatory }: { mandatory: boolean }) {
             {state.checking ? (
               <Spinner size={16} stroke={2} color={colors.primary} />
             ) : (
-              <Glyph code={ICON.retry} size={16} color={colors.primary} />
+              <Glyph name={ICON.retry} size={16} color={colors.primary} />
             )}
             <span style={head(14, { weight: 700, color: colors.primary })}>Coba lagi</span>
           </button>
@@ -453,7 +445,7 @@ export function AppVersionCard({ onUpdate }: { onUpdate: () => void }) {
       {optional && (
         <button type="button" className="k-update-strip" style={{ background: BLUE.background }} onClick={onUpdate}>
           <span style={head(13, { weight: 700, color: BLUE.color })}>{`Versi terbaru tersedia: ${offer.latestLabel}`}</span>
-          <Glyph code={ICON.arrow} size={16} color={BLUE.color} />
+          <Glyph name={ICON.arrow} size={16} color={BLUE.color} />
         </button>
       )}
       <div className="k-update-card-button">

@@ -1,10 +1,11 @@
+import { icons } from '../../core/icons';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Json } from '../../core/json_read';
-import { failNext, FAKE_ORIGIN } from '../testing/fake_api';
-import { mount } from '../testing/mount';
+import { fake, FAKE_ORIGIN } from '../../testing/fake_api';
+import { mount } from '../../testing/mount';
 import * as attachments from '.';
-import { png, requestsFor, seedFile, tokenOf, uid } from './testing';
+import { png, requestsFor, uid } from '../../testing/files';
 
 // Pictures decode and overlays animate slowly on a busy machine.
 vi.setConfig({ expect: { poll: { timeout: 5000, interval: 50 } } });
@@ -13,7 +14,7 @@ let token: string;
 let picture: Uint8Array;
 
 beforeAll(async () => {
-  token = await tokenOf();
+  token = await fake.tokenOf('dewi');
   picture = await png(320, 240);
 });
 
@@ -60,7 +61,7 @@ describe('FileTile', () => {
   });
 
   it('opens a non-image file by its signed link on the API origin in another app', async () => {
-    const f = await seedFile({ uuid: uid('pdf'), name: 'kontrak.pdf', bytes: new Uint8Array([37, 80, 68, 70]) });
+    const f = await fake.seedFile({ uuid: uid('pdf'), name: 'kontrak.pdf', bytes: new Uint8Array([37, 80, 68, 70]) });
     await mount(<attachments.FileTile file={f} />, { layout: 'block', token });
     const before = window.__kestravelDevice!.opened!().length;
     await page.getByRole('button', { name: /kontrak\.pdf/ }).click();
@@ -87,7 +88,7 @@ describe('FileTile', () => {
 
 describe('FileThumbnail', () => {
   it('uses the record\'s thumbnail_url on the API origin without a link request', async () => {
-    const f = await seedFile({ uuid: uid('thumb'), name: 'denah.png', bytes: picture });
+    const f = await fake.seedFile({ uuid: uid('thumb'), name: 'denah.png', bytes: picture });
     expect(String(f.thumbnail_url)).toMatch(/^\/storage\//);
     await mount(<attachments.FileThumbnail file={f} size={84} radius={12} />, { layout: 'block', token });
     await expect.poll(thumbStates).toEqual(['loaded']);
@@ -97,7 +98,7 @@ describe('FileThumbnail', () => {
   });
 
   it('goes straight to the signed link without thumbnail_url; three of the same file send one request', async () => {
-    const f = await seedFile({ uuid: uid('nothumb'), name: 'foto.png', bytes: picture });
+    const f = await fake.seedFile({ uuid: uid('nothumb'), name: 'foto.png', bytes: picture });
     const record = { ...f, thumbnail_url: null };
     await mount(
       <div>
@@ -112,19 +113,19 @@ describe('FileThumbnail', () => {
   });
 
   it('after a failing thumbnail_url shows a spinner, then the signed-link thumbnail', async () => {
-    const f = await seedFile({ uuid: uid('badthumb'), name: 'rusak.png', bytes: picture });
+    const f = await fake.seedFile({ uuid: uid('badthumb'), name: 'rusak.png', bytes: picture });
     const record = { ...f, thumbnail_url: `/storage/files/${f.uuid}/thumb?expires=0&sig=wrong` };
-    await failNext({ method: 'GET', path: `/files/${f.uuid}/download-url`, status: 200, body: { data: { path: `/storage/files/${f.uuid}/thumb?expires=0&sig=x` } }, delayMs: 400 });
+    await fake.failNext({ method: 'GET', path: `/files/${f.uuid}/download-url`, status: 200, body: { data: { path: `/storage/files/${f.uuid}/thumb?expires=0&sig=x` } }, delayMs: 400 });
     await mount(<attachments.FileThumbnail file={record} size={84} radius={12} />, { layout: 'block', token });
     await expect.poll(thumbStates).toEqual(['spinner']);
     await expect.poll(() => linkRequests(String(f.uuid))).toBe(1);
     // The queued link above is also bad: the signed thumbnail fails and shows the failure glyph.
     await expect.poll(thumbStates).toEqual(['failed']);
-    expect(document.querySelector('.k-thumb .k-glyph')!.textContent).toBe(String.fromCodePoint(0xe1c0));
+    expect(document.querySelector('.k-thumb .k-glyph')!.textContent).toBe(String.fromCodePoint(icons['image-off']));
   });
 
   it('shows the signed thumbnail when the record\'s own one fails and the link is good', async () => {
-    const f = await seedFile({ uuid: uid('refresh'), name: 'ok.png', bytes: picture });
+    const f = await fake.seedFile({ uuid: uid('refresh'), name: 'ok.png', bytes: picture });
     const record = { ...f, thumbnail_url: 'https://elsewhere.example/missing.png' };
     await mount(<attachments.FileThumbnail file={record} size={84} radius={12} />, { layout: 'block', token });
     await expect.poll(thumbStates).toEqual(['loaded']);
@@ -156,8 +157,8 @@ describe('AttachmentList', () => {
   });
 
   it('puts images first as a grid of 84 squares, the gap only when files follow', async () => {
-    const img1 = await seedFile({ uuid: uid('g1'), name: 'satu.png', bytes: picture });
-    const img2 = await seedFile({ uuid: uid('g2'), name: 'dua.png', bytes: await png(200, 400, '#1E40AF') });
+    const img1 = await fake.seedFile({ uuid: uid('g1'), name: 'satu.png', bytes: picture });
+    const img2 = await fake.seedFile({ uuid: uid('g2'), name: 'dua.png', bytes: await png(200, 400, '#1E40AF') });
     const pdf = { uuid: 'p', original_name: 'laporan.pdf', mime_type: 'application/pdf', size_bytes: 2048 };
     const { host, rerender } = await mount(<attachments.AttachmentList files={[pdf, img1, img2]} gap={8} />, { layout: 'block', token });
     const list = host.querySelector('.k-attachment-list')!;

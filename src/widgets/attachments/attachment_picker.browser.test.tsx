@@ -3,17 +3,18 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Json } from '../../core/json_read';
 import type { UploadCategory } from '../../core/files';
-import { failNext, FAKE_ORIGIN, seenRequests } from '../testing/fake_api';
-import { mount } from '../testing/mount';
+import { base64Of } from '../../../fake-api/control';
+import { fake, FAKE_ORIGIN } from '../../testing/fake_api';
+import { mount } from '../../testing/mount';
 import * as attachments from '.';
-import { base64Of, png, tokenOf, uid } from './testing';
+import { png, uid } from '../../testing/files';
 
 // Pictures decode and overlays animate slowly on a busy machine.
 vi.setConfig({ expect: { poll: { timeout: 5000, interval: 50 } } });
 
 let token: string;
 beforeAll(async () => {
-  token = await tokenOf();
+  token = await fake.tokenOf('dewi');
 });
 
 const device = () => window.__kestravelDevice!;
@@ -45,7 +46,7 @@ function Form({ initial = [], category = 'task', label = 'Lampirkan file', compa
 
 /** Upload requests of this test: they name its files, whatever else runs alongside. */
 async function uploadsSince(before: number) {
-  return (await seenRequests()).filter((r) => r.method === 'POST' && r.path === '/files').length - before;
+  return (await fake.requests()).filter((r) => r.method === 'POST' && r.path === '/files').length - before;
 }
 const uploadCount = () => uploadsSince(0);
 
@@ -63,7 +64,7 @@ describe('AttachmentPicker', () => {
     const [record] = reports[0];
     expect(record).toMatchObject({ original_name: name, size_bytes: 5, mime_type: 'application/pdf', category: 'task_report' });
     await expect.element(page.getByRole('button', { name: new RegExp(name.replace('.', '\\.')) })).toBeVisible();
-    const upload = (await seenRequests()).filter((r) => r.method === 'POST' && r.path === '/files').at(-1)!;
+    const upload = (await fake.requests()).filter((r) => r.method === 'POST' && r.path === '/files').at(-1)!;
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data/);
     expect(upload.headers.authorization).toBe(`Bearer ${token}`);
   });
@@ -72,7 +73,7 @@ describe('AttachmentPicker', () => {
     const reports: Json[][] = [];
     await mount(<Form reports={reports} />, { layout: 'block', token });
     const stored = { uuid: uid('slow'), original_name: 'lambat.docx', size_bytes: 2048, mime_type: 'application/msword' };
-    await failNext({ method: 'POST', path: '/files', status: 201, body: { data: stored }, delayMs: 600 });
+    await fake.failNext({ method: 'POST', path: '/files', status: 201, body: { data: stored }, delayMs: 600 });
     device().pickNext!([{ name: 'lambat.docx', type: '', base64: base64Of(new Uint8Array([1, 2])) }]);
     await page.getByRole('button', { name: 'Lampirkan file' }).click();
     await expect.poll(progress).not.toBeNull();
@@ -88,7 +89,7 @@ describe('AttachmentPicker', () => {
     const reports: Json[][] = [];
     const kept = { uuid: 'kept', original_name: 'lama.pdf', size_bytes: 10 };
     await mount(<Form initial={[kept]} reports={reports} />, { layout: 'block', token });
-    await failNext({
+    await fake.failNext({
       method: 'POST',
       path: '/files',
       status: 422,
@@ -146,7 +147,7 @@ describe('AttachmentPicker', () => {
     const b = { uuid: 'b', original_name: 'b.pdf', size_bytes: 2 };
     await mount(<Form initial={[a, b]} reports={reports} />, { layout: 'block', token });
     const stored = { uuid: uid('c'), original_name: 'c.pdf', size_bytes: 3 };
-    await failNext({ method: 'POST', path: '/files', status: 201, body: { data: stored }, delayMs: 2500 });
+    await fake.failNext({ method: 'POST', path: '/files', status: 201, body: { data: stored }, delayMs: 2500 });
     device().pickNext!([{ name: 'c.pdf', type: 'application/pdf', base64: base64Of(new Uint8Array([3])) }]);
     await page.getByRole('button', { name: 'Lampirkan file' }).click();
     await expect.poll(progress).not.toBeNull();
@@ -178,7 +179,7 @@ describe('AttachmentPicker', () => {
   it('reports nothing and shows nothing when it left the screen before the upload ended', async () => {
     const reports: Json[][] = [];
     const { rerender } = await mount(<Form reports={reports} />, { layout: 'block', token });
-    await failNext({ method: 'POST', path: '/files', status: 422, body: { error: { code: 'VALIDATION_FAILED', message: 'Tidak boleh.' } }, delayMs: 400 });
+    await fake.failNext({ method: 'POST', path: '/files', status: 422, body: { error: { code: 'VALIDATION_FAILED', message: 'Tidak boleh.' } }, delayMs: 400 });
     device().pickNext!([{ name: 'late.pdf', type: 'application/pdf', base64: base64Of(new Uint8Array([1])) }]);
     await page.getByRole('button', { name: 'Lampirkan file' }).click();
     await expect.poll(progress).not.toBeNull();

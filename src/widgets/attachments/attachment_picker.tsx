@@ -1,6 +1,6 @@
 import { IonProgressBar, IonRippleEffect } from '@ionic/react';
-import { useRef, useState } from 'react';
-import { ApiException, apiProvider } from '../../core/api';
+import { useRef } from 'react';
+import { apiProvider } from '../../core/api';
 import { useProvider } from '../../core/container';
 import type { UploadCategory } from '../../core/files';
 import { Glyph } from '../../core/glyph';
@@ -10,14 +10,13 @@ import { body, colors, head } from '../../core/theme';
 import * as ui from '../ui';
 import { fileKeys } from './attachment_list';
 import { FileTile } from './file_tile';
+import type { IconName } from '../../core/icons';
 
-const FILE_GLYPH = 0xe12d;
-const PHOTO_GLYPH = 0xe064;
 
-function SourceRow({ glyph, text, onTap }: { glyph: number; text: string; onTap: () => void }) {
+function SourceRow({ glyph, text, onTap }: { glyph: IconName; text: string; onTap: () => void }) {
   return (
     <button type="button" className="k-source-row ion-activatable" onClick={onTap}>
-      <Glyph code={glyph} size={22} color={colors.muted} />
+      <Glyph name={glyph} size={22} color={colors.muted} />
       <span style={body(15, { color: colors.ink })}>{text}</span>
       <IonRippleEffect />
     </button>
@@ -30,8 +29,8 @@ async function chooseSource(): Promise<ImageSource | null> {
     kind: 'sheet',
     render: (close) => (
       <div className="k-source-sheet">
-        <SourceRow glyph={PHOTO_GLYPH} text="Ambil foto" onTap={() => close('camera')} />
-        <SourceRow glyph={0xe0f6} text="Pilih dari galeri" onTap={() => close('gallery')} />
+        <SourceRow glyph="camera" text="Ambil foto" onTap={() => close('camera')} />
+        <SourceRow glyph="image" text="Pilih dari galeri" onTap={() => close('gallery')} />
       </div>
     ),
   });
@@ -55,9 +54,9 @@ export function AttachmentPicker({
   compact?: boolean;
   category: UploadCategory;
 }) {
-  const context = ui.useUiContext();
+  const upload = ui.useAction();
+  const mounted = ui.useMounted();
   const api = useProvider(apiProvider);
-  const [uploading, setUploading] = useState(false);
   // The list as it is when an upload ends, so removals made meanwhile survive.
   const latest = useRef({ files, onChanged });
   latest.current = { files, onChanged };
@@ -69,16 +68,15 @@ export function AttachmentPicker({
     } catch {
       return;
     }
-    if (!file || !context.mounted) return;
-    setUploading(true);
-    try {
-      const record = await api.upload(file, category);
-      if (context.mounted) latest.current.onChanged([...latest.current.files, record]);
-    } catch (e) {
-      if (e instanceof ApiException && context.mounted) ui.showError(context, e);
-    } finally {
-      if (context.mounted) setUploading(false);
-    }
+    if (!file || !mounted()) return;
+    const picked = file;
+    await upload.run(
+      async () => {
+        const record = await api.upload(picked, category);
+        if (mounted()) latest.current.onChanged([...latest.current.files, record]);
+      },
+      { showUnexpected: false },
+    );
   }
 
   const pickFile = () => platform().filePicker.pickFile();
@@ -95,9 +93,9 @@ export function AttachmentPicker({
   }
 
   const keys = fileKeys(files);
-  const textButton = (glyph: number, text: string, pick: () => Promise<PickedFile | null>) => (
-    <button type="button" className="k-picker-text-button" disabled={uploading} onClick={() => void add(pick)}>
-      <Glyph code={glyph} size={16} color={colors.primary} />
+  const textButton = (glyph: IconName, text: string, pick: () => Promise<PickedFile | null>) => (
+    <button type="button" className="k-picker-text-button" disabled={upload.busy} onClick={() => void add(pick)}>
+      <Glyph name={glyph} size={16} color={colors.primary} />
       <span style={head(13, { color: colors.primary, weight: 700 })}>{text}</span>
     </button>
   );
@@ -109,16 +107,16 @@ export function AttachmentPicker({
           <FileTile file={f} onRemove={() => remove(f)} />
         </div>
       ))}
-      {uploading && <IonProgressBar type="indeterminate" className="k-picker-progress" aria-label="Mengunggah" />}
+      {upload.busy && <IonProgressBar type="indeterminate" className="k-picker-progress" aria-label="Mengunggah" />}
       {compact ? (
         <div className="k-picker-compact">
-          {textButton(FILE_GLYPH, label, pickFile)}
-          {textButton(PHOTO_GLYPH, 'Foto', pickPhoto)}
+          {textButton('paperclip', label, pickFile)}
+          {textButton('camera', 'Foto', pickPhoto)}
         </div>
       ) : (
         <div className="k-picker-buttons">
-          <ui.SoftButton label={label} icon={FILE_GLYPH} outlined onPressed={uploading ? null : () => void add(pickFile)} />
-          <ui.SoftButton label="Foto" icon={PHOTO_GLYPH} outlined onPressed={uploading ? null : () => void add(pickPhoto)} />
+          <ui.SoftButton label={label} icon="paperclip" outlined onPressed={upload.busy ? null : () => void add(pickFile)} />
+          <ui.SoftButton label="Foto" icon="camera" outlined onPressed={upload.busy ? null : () => void add(pickPhoto)} />
         </div>
       )}
     </div>

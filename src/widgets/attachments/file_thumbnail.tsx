@@ -4,16 +4,16 @@ import { Glyph } from '../../core/glyph';
 import { JsonRead, type Json } from '../../core/json_read';
 import { Spinner } from '../ui';
 import { Picture } from './picture';
+import { colors } from '../../core/theme';
 
-const FAILED_GLYPH = 0xe1c0;
 
 function Placeholder({ kind, size }: { kind: 'spinner' | 'failed'; size: number }) {
   return (
     <span className="k-thumb-placeholder" data-state={kind}>
       {kind === 'spinner' ? (
-        <Spinner size={18} stroke={2} color="#1E40AF" />
+        <Spinner size={18} stroke={2} color={colors.primary} />
       ) : (
-        <Glyph code={FAILED_GLYPH} size={size / 3.5} color="#98A1B2" />
+        <Glyph name="image-off" size={size / 3.5} color={colors.hint} />
       )}
     </span>
   );

@@ -1,11 +1,9 @@
-import { useRef } from 'react';
-import { ApiException } from '../../core/api';
 import { fileLinksProvider, isImageFile } from '../../core/files';
 import { Glyph } from '../../core/glyph';
 import { JsonRead, type Json } from '../../core/json_read';
 import { platform } from '../../core/platform';
 import { useProvider } from '../../core/container';
-import { body, head } from '../../core/theme';
+import { body, head, colors } from '../../core/theme';
 import * as ui from '../ui';
 import { FileThumbnail } from './file_thumbnail';
 import { showImageViewer } from './image_viewer';
@@ -27,29 +25,23 @@ function onApiOrigin(url: string, baseUrl: string): boolean {
 }
 
 function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void }) {
-  const context = ui.useUiContext();
+  const opening = ui.useAction();
   const links = useProvider(fileLinksProvider);
-  const opening = useRef(false);
   const image = isImageFile(file);
 
   async function open() {
-    if (opening.current) return;
-    opening.current = true;
-    try {
+    const show = async () => {
       if (image) {
-        await showImageViewer(context, [file]);
+        await showImageViewer(opening.context, [file]);
         return;
       }
       const url = await links.url(JsonRead.str(file, 'uuid'));
       if (onApiOrigin(url, links.api.baseUrl)) await platform().urlOpener.openExternal(url);
-    } catch (e) {
-      if (e instanceof ApiException && context.mounted) ui.showError(context, e);
-    } finally {
-      opening.current = false;
-    }
+    };
+    await opening.run(show, { showUnexpected: false });
   }
 
-  const trailing = onRemove ? null : <Glyph code={image ? 0xe113 : 0xe0b2} size={18} color="#98A1B2" />;
+  const trailing = onRemove ? null : <Glyph name={image ? 'maximize-2' : 'download'} size={18} color={colors.hint} />;
   return (
     // The whole tile opens the file; the button inside carries its name for assistive technology.
     <div className="k-file-tile" onClick={() => void open()}>
@@ -64,7 +56,7 @@ function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void })
         {image ? (
           <FileThumbnail file={file} size={36} radius={10} />
         ) : (
-          <ui.IconTile icon={0xe0cc} color="#12A594" background="#DCF5F1" size={36} />
+          <ui.IconTile icon="file-text" color={colors.teal} background={colors.paleTeal} size={36} />
         )}
         <span className="k-file-tile-text">
           <span className="k-att-line" style={head(13, { weight: 700 })}>
@@ -84,7 +76,7 @@ function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void })
             onRemove();
           }}
         >
-          <Glyph code={0xe1b2} size={18} color="#98A1B2" />
+          <Glyph name="x" size={18} color={colors.hint} />
         </button>
       )}
     </div>

@@ -2,10 +2,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Json } from '../../core/json_read';
 import { loadPlatform, setPlatform, type FileSaverPort, type Platform, type ShareContent } from '../../core/platform';
-import { failNext } from '../testing/fake_api';
-import { backKeyReady, mount, pressBack } from '../testing/mount';
+import { fake } from '../../testing/fake_api';
+import { backKeyReady, mount, pressBack } from '../../testing/mount';
 import * as attachments from '.';
-import { png, requestsFor, seedFile, tokenOf, uid } from './testing';
+import { png, requestsFor, uid } from '../../testing/files';
 
 // Pictures decode and overlays animate slowly on a busy machine.
 vi.setConfig({ expect: { poll: { timeout: 5000, interval: 50 } } });
@@ -15,7 +15,7 @@ const colours = ['#12A594', '#1E40AF', '#D9910B', '#E5484D', '#6658DD'];
 const context = { mounted: true, snackAnchor: null };
 
 beforeAll(async () => {
-  token = await tokenOf();
+  token = await fake.tokenOf('dewi');
 });
 
 let original: Platform | null = null;
@@ -32,7 +32,7 @@ afterEach(() => {
 async function images(n: number, label: string): Promise<Json[]> {
   return Promise.all(
     Array.from({ length: n }, async (_, i) =>
-      seedFile({ uuid: uid(`${label}${i + 1}`), name: `foto-${i + 1}.png`, bytes: await png(600, 400, colours[i % 5]) }),
+      fake.seedFile({ uuid: uid(`${label}${i + 1}`), name: `foto-${i + 1}.png`, bytes: await png(600, 400, colours[i % 5]) }),
     ),
   );
 }
@@ -217,10 +217,10 @@ describe('image viewer', () => {
     const linkPath = `/files/${f.uuid}/download-url`;
     // A link that is already too close to its expiry to be reused by the save.
     const soon = new Date(Date.now() + 30_000).toISOString();
-    await failNext({ method: 'GET', path: linkPath, status: 200, body: { data: { path: `/storage/files/${f.uuid}?x=1`, expires_at: soon } } });
+    await fake.failNext({ method: 'GET', path: linkPath, status: 200, body: { data: { path: `/storage/files/${f.uuid}?x=1`, expires_at: soon } } });
     await mount(<div />, { token });
     await openViewer([f]);
-    await failNext({ method: 'GET', path: linkPath, status: 503, body: { error: { code: 'UNAVAILABLE', message: 'Penyimpanan file sedang sibuk.' } }, delayMs: 400 });
+    await fake.failNext({ method: 'GET', path: linkPath, status: 503, body: { error: { code: 'UNAVAILABLE', message: 'Penyimpanan file sedang sibuk.' } }, delayMs: 400 });
     await page.getByRole('button', { name: 'Unduh' }).click();
     await expect.element(page.getByRole('progressbar', { name: 'Memproses' })).toBeVisible();
     expect(viewer()!.querySelector('[aria-label="Bagikan"]')).toBeNull();
@@ -233,7 +233,7 @@ describe('image viewer', () => {
     await mount(<div />, { token });
     await openViewer([f]);
     await expect.poll(() => shownImage()?.src ?? '').toContain(String(f.uuid));
-    await failNext({ method: 'GET', path: `/storage/files/${f.uuid}`, status: 500, raw: 'boom' });
+    await fake.failNext({ method: 'GET', path: `/storage/files/${f.uuid}`, status: 500, raw: 'boom' });
     await page.getByRole('button', { name: 'Bagikan' }).click();
     await expect.element(page.getByText('Gambar tidak bisa diambil. Periksa koneksi lalu coba lagi.')).toBeVisible();
   });
@@ -245,7 +245,7 @@ describe('image viewer', () => {
     await mount(<div />, { token });
     await openViewer([f]);
     await expect.poll(() => shownImage()?.src ?? '').toContain(String(f.uuid));
-    await failNext({ method: 'GET', path: `/storage/files/${f.uuid}`, status: 200, raw: '' });
+    await fake.failNext({ method: 'GET', path: `/storage/files/${f.uuid}`, status: 200, raw: '' });
     await page.getByRole('button', { name: 'Unduh' }).click();
     await expect.element(page.getByText('Gambar tidak bisa diambil. Periksa koneksi lalu coba lagi.')).toBeVisible();
     expect(asked).toBe(0);
@@ -254,7 +254,7 @@ describe('image viewer', () => {
   it('shows the failure panel for a picture that does not load; "Coba lagi" fetches a fresh link', async () => {
     const [f] = await images(1, 'retry');
     const linkPath = `/files/${f.uuid}/download-url`;
-    await failNext({ method: 'GET', path: linkPath, status: 200, body: { data: { path: `/storage/files/${f.uuid}?sig=stale` } } });
+    await fake.failNext({ method: 'GET', path: linkPath, status: 200, body: { data: { path: `/storage/files/${f.uuid}?sig=stale` } } });
     await mount(<div />, { token });
     await openViewer([f]);
     await expect.element(page.getByText('Gambar tidak bisa dimuat.')).toBeVisible();

@@ -7,7 +7,7 @@ import { Glyph } from '../../core/glyph';
 import { JsonRead, type Json } from '../../core/json_read';
 import { platform } from '../../core/platform';
 import { safeFileName } from '../../core/platform/files';
-import { body, head } from '../../core/theme';
+import { body, head, colors } from '../../core/theme';
 import * as ui from '../ui';
 import { Picture } from './picture';
 import { IDENTITY, cssOf, gestureStep, isZoomed, toggleZoom, type Point, type View } from './zoom';
@@ -17,14 +17,14 @@ const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP = 40;
 const TAP_SLOP = 10;
 
-const WhiteSpinner = ({ size }: { size: number }) => <ui.Spinner size={size} stroke={2.4} color="#FFFFFF" />;
+const WhiteSpinner = ({ size }: { size: number }) => <ui.Spinner size={size} stroke={2.4} color={colors.white} />;
 
 function FailurePanel({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="k-viewer-center k-viewer-failure">
-      <Glyph code={0xe1c0} size={40} color="rgba(255,255,255,0.54)" />
+      <Glyph name="image-off" size={40} color="rgba(255,255,255,0.54)" />
       <div style={body(13, { color: 'rgba(255,255,255,0.7)' })}>Gambar tidak bisa dimuat.</div>
-      <button type="button" className="k-viewer-text-button" style={head(14, { color: '#FFFFFF' })} onClick={onRetry}>
+      <button type="button" className="k-viewer-text-button" style={head(14, { color: colors.white })} onClick={onRetry}>
         Coba lagi
       </button>
     </div>
@@ -185,10 +185,10 @@ export function ImageViewerScreen({
   initialIndex?: number;
   onClose: () => void;
 }) {
-  const context = ui.useUiContext();
+  const action = ui.useAction();
+  const mounted = ui.useMounted();
   const links = useProvider(fileLinksProvider);
   const [page, setPage] = useState({ index: initialIndex, zoomed: false });
-  const [busy, setBusy] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
   const index = useRef(initialIndex);
   index.current = page.index;
@@ -221,27 +221,23 @@ export function ImageViewerScreen({
   const nameOf = (f: Json) => safeFileName(JsonRead.str(f, 'original_name', 'gambar.jpg'), 'gambar.jpg');
   const typeOf = (f: Json) => JsonRead.str(f, 'mime_type', 'image/jpeg');
 
-  async function withBytes(action: (file: Json, bytes: Uint8Array) => Promise<void>) {
+  async function withBytes(act: (file: Json, bytes: Uint8Array) => Promise<void>) {
     const file = current;
-    setBusy(true);
-    try {
+    const fetchAndAct = async () => {
       const bytes = await links.bytes(JsonRead.str(file, 'uuid'));
       // An empty reply is no picture: saving it would report an empty file as saved.
       if (bytes === null) throw new DownloadError(200);
-      await action(file, bytes);
-    } catch (e) {
-      if (!context.mounted) return;
-      if (e instanceof ApiException) ui.showError(context, e);
-      else ui.showMessage(context, FETCH_FAILED);
-    } finally {
-      if (context.mounted) setBusy(false);
-    }
+      await act(file, bytes);
+    };
+    await action.run(fetchAndAct, {
+      onError: (e) => ui.showMessage(action.context, e instanceof ApiException ? ui.messageOf(e) : FETCH_FAILED),
+    });
   }
 
   const save = () =>
     withBytes(async (file, bytes) => {
       const where = await platform().fileSaver.save(bytes, nameOf(file), typeOf(file));
-      if (where !== null && context.mounted) ui.showMessage(context, 'Gambar disimpan.');
+      if (where !== null && mounted()) ui.showMessage(action.context, 'Gambar disimpan.');
     });
 
   const share = () =>
@@ -266,10 +262,10 @@ export function ImageViewerScreen({
       </div>
       <div className="k-viewer-bar">
         <button type="button" className="k-viewer-icon" title="Tutup" aria-label="Tutup" onClick={onClose}>
-          <Glyph code={0xe1b2} size={22} color="#FFFFFF" />
+          <Glyph name="x" size={22} color={colors.white} />
         </button>
         <div className="k-viewer-titles">
-          <div className="k-att-line" style={head(14, { color: '#FFFFFF', weight: 700 })}>
+          <div className="k-att-line" style={head(14, { color: colors.white, weight: 700 })}>
             {JsonRead.str(current, 'original_name', 'gambar.jpg')}
           </div>
           {files.length > 1 && (
@@ -278,17 +274,17 @@ export function ImageViewerScreen({
             </div>
           )}
         </div>
-        {busy ? (
+        {action.busy ? (
           <span className="k-viewer-busy" role="progressbar" aria-label="Memproses">
             <WhiteSpinner size={20} />
           </span>
         ) : (
           <>
             <button type="button" className="k-viewer-icon" title="Unduh" aria-label="Unduh" onClick={() => void save()}>
-              <Glyph code={0xe0b2} size={22} color="#FFFFFF" />
+              <Glyph name="download" size={22} color={colors.white} />
             </button>
             <button type="button" className="k-viewer-icon" title="Bagikan" aria-label="Bagikan" onClick={() => void share()}>
-              <Glyph code={0xe156} size={22} color="#FFFFFF" />
+              <Glyph name="share-2" size={22} color={colors.white} />
             </button>
           </>
         )}

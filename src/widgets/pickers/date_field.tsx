@@ -6,7 +6,6 @@ import { presentOverlay } from '../ui';
 import { DialogButtons } from './dialog_buttons';
 import { dropFocus, PickerBox } from './picker_box';
 
-const CALENDAR_GLYPH = 0xe063;
 
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
@@ -108,7 +107,7 @@ export function DateField({
   };
   return (
     <PickerBox
-      icon={CALENDAR_GLYPH}
+      icon="calendar"
       value={value ? Fmt.date(value) : null}
       hint={hint}
       onTap={() => void open()}

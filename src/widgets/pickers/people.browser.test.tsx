@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { apiProvider, type ApiClient } from '../../core/api';
 import type { Json } from '../../core/json_read';
-import { failNext, seenRequests, tokenOf } from '../testing/fake_api';
-import { backKeyReady, mount, pressBack } from '../testing/mount';
+import { fake } from '../../testing/fake_api';
+import { backKeyReady, mount, pressBack } from '../../testing/mount';
 import { useUiContext, type UiContext } from '../ui';
 import * as pickers from '.';
+import { SEARCH_DEBOUNCE_MS } from './people';
 
 const DEWI = { uuid: '6f1c2a4e-0d1b-4c55-9a11-000000000001', name: 'Dewi Anggraini', photo_url: null };
 const RAKA = { uuid: '6f1c2a4e-0d1b-4c55-9a11-000000000002', name: 'Raka Pratama' };
@@ -20,17 +22,25 @@ function Probe() {
 let token = '';
 /** The people searches this test's user sent: other test files share the server and its log. */
 const searches = async () =>
-  (await seenRequests())
+  (await fake.requests())
     .filter((r) => r.path === '/users/options' && r.headers.authorization === `Bearer ${token}`)
     .map((r) => r.query);
 const names = (people: Json[] | null) => people?.map((p) => p.name);
 const row = (name: string) => page.getByRole('checkbox', { name });
 const search = () => page.getByRole('searchbox', { name: 'Cari nama karyawan' });
 
+/** Only the debounce's clock is faked: the sheet's animations and the replies keep real time. */
+const fakeDebounceClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
 describe('pickPeople', () => {
+  let gets: MockInstance<ApiClient['get']>;
   beforeEach(async () => {
-    token = await tokenOf('dewi');
-    await mount(<Probe />, { token });
+    token = await fake.tokenOf('dewi');
+    const { container } = await mount(<Probe />, { token });
+    gets = vi.spyOn(container.read(apiProvider), 'get');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
   it('searches at once with the purpose alone, then once 350 ms after fast typing', async () => {
@@ -40,11 +50,15 @@ describe('pickPeople', () => {
     expect(await searches()).toEqual([{ purpose: 'note_share' }]);
     await expect.element(search()).not.toHaveFocus();
 
+    fakeDebounceClock();
     await userEvent.type(search(), 'si');
-    await new Promise((r) => setTimeout(r, 200));
-    expect(await searches()).toHaveLength(1);
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1);
+    expect(gets).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(gets).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
     await expect
-      .poll(searches, { timeout: 2000 })
+      .poll(searches)
       .toEqual([{ purpose: 'note_share' }, { purpose: 'note_share', q: 'si' }]);
     await expect.element(row('Sinta Maharani')).toBeVisible();
     expect(row('Raka Pratama').query()).toBeNull();
@@ -92,13 +106,14 @@ describe('pickPeople', () => {
     answer = pickers.pickPeople(ctx, 'task_review', 'Pilih penanggung jawab');
     await row('Raka Pratama').click();
     await expect.element(page.getByRole('button', { name: 'Pilih (1)' })).toBeVisible();
-    const sent = (await searches()).length;
+    const sent = gets.mock.calls.length;
+    fakeDebounceClock();
     await userEvent.type(search(), 'r');
     pressBack();
     expect(await answer).toBeNull();
     // The search typed just before closing never goes out.
-    await new Promise((r) => setTimeout(r, 600));
-    expect(await searches()).toHaveLength(sent);
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS * 2);
+    expect(gets).toHaveBeenCalledTimes(sent);
   });
 
   it('in single mode answers the tapped person at once, without ticks or button', async () => {
@@ -113,7 +128,7 @@ describe('pickPeople', () => {
   it('shows a failed search with "Coba lagi", which repeats the text in the field', async () => {
     void pickers.pickPeople(ctx, 'note_share', 'Bagikan ke');
     await expect.element(row('Raka Pratama')).toBeVisible();
-    await failNext({
+    await fake.failNext({
       method: 'GET',
       path: '/users/options',
       status: 500,
@@ -131,7 +146,7 @@ describe('pickPeople', () => {
   it('shows only the reply to the latest text: a late reply to older text is dropped', async () => {
     void pickers.pickPeople(ctx, 'note_share', 'Bagikan ke');
     await expect.element(row('Raka Pratama')).toBeVisible();
-    await failNext({
+    await fake.failNext({
       method: 'GET',
       path: '/users/options',
       status: 200,
@@ -162,7 +177,7 @@ describe('pickPeople', () => {
   });
 
   it('shows "Tidak ada karyawan" for a reply without people', async () => {
-    await failNext({ method: 'GET', path: '/users/options', status: 200, body: { data: [1, 'x', null] } });
+    await fake.failNext({ method: 'GET', path: '/users/options', status: 200, body: { data: [1, 'x', null] } });
     void pickers.pickPeople(ctx, 'note_share', 'Bagikan ke');
     await expect.element(page.getByText('Tidak ada karyawan')).toBeVisible();
   });

@@ -12,6 +12,7 @@ import {
   presentOverlay,
   PrimaryButton,
   Spinner,
+  TextField,
   type UiContext,
 } from '../ui';
 import { dropFocus } from './picker_box';
@@ -29,10 +30,6 @@ export const PeoplePurpose = {
 /** The wait after the last keystroke before a search goes out. */
 export const SEARCH_DEBOUNCE_MS = 350;
 
-const SEARCH_GLYPH = 0xe151;
-const EMPTY_GLYPH = 0xe1a4;
-const CLEAR_GLYPH = 0xe1b2;
-const ADD_PEOPLE_GLYPH = 0xe1a2;
 
 const uuidOf = (person: Json) => JsonRead.str(person, 'uuid');
 
@@ -163,7 +160,7 @@ function PeopleSheet({ purpose, title, selected, exclude, single, close, closing
       />
     );
   } else if (state.results.length === 0) {
-    area = <EmptyState icon={EMPTY_GLYPH} title="Tidak ada karyawan" message="Coba kata kunci lain." />;
+    area = <EmptyState icon="users" title="Tidak ada karyawan" message="Coba kata kunci lain." />;
   } else {
     area = (
       <div className="k-people-list">
@@ -214,16 +211,14 @@ function PeopleSheet({ purpose, title, selected, exclude, single, close, closing
       <div className="k-people-title" style={head(18, { weight: 700 })}>
         {title}
       </div>
-      <label className="k-field k-people-search">
-        <Glyph code={SEARCH_GLYPH} size={18} color={colors.muted} />
-        <input
-          type="search"
-          placeholder="Cari nama karyawan"
-          aria-label="Cari nama karyawan"
-          value={query}
-          onChange={(e) => typed(e.currentTarget.value)}
-        />
-      </label>
+      <TextField
+        type="search"
+        fieldClassName="k-people-search"
+        icon="search"
+        hint="Cari nama karyawan"
+        value={query}
+        onChange={typed}
+      />
       <div className="k-people-area">{area}</div>
       {!single && (
         <div className="k-people-confirm">
@@ -317,14 +312,14 @@ export function PeopleField({ people, onTap, onRemove, placeholder }: PeopleFiel
                     onRemove(person);
                   }}
                 >
-                  <Glyph code={CLEAR_GLYPH} size={14} color={colors.muted} />
+                  <Glyph name="x" size={14} color={colors.muted} />
                 </button>
               </span>
             );
           })
         )}
       </div>
-      <Glyph code={ADD_PEOPLE_GLYPH} size={20} color={colors.primary} />
+      <Glyph name="user-plus" size={20} color={colors.primary} />
     </div>
   );
 }

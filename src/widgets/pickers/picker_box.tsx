@@ -3,8 +3,8 @@ import type { KeyboardEvent } from 'react';
 import { Glyph } from '../../core/glyph';
 import { body, colors, head } from '../../core/theme';
 import './pickers.css';
+import type { IconName } from '../../core/icons';
 
-const CLEAR_GLYPH = 0xe1b2;
 
 /** Takes the keyboard focus away from any text field before a picker opens. */
 export function dropFocus(): void {
@@ -13,11 +13,11 @@ export function dropFocus(): void {
 }
 
 export interface PickerBoxProps {
-  icon: number;
+  icon: IconName;
   value: string | null;
   hint: string;
   onTap: () => void;
-  trailing?: number | null;
+  trailing?: IconName | null;
   /** Shows the clear glyph; its tap calls only this. */
   onClear?: (() => void) | null;
 }
@@ -43,7 +43,7 @@ export function PickerBox({ icon, value, hint, onTap, trailing, onClear }: Picke
       onClick={tap}
       onKeyDown={key}
     >
-      <Glyph code={icon} size={18} color={colors.muted} />
+      <Glyph name={icon} size={18} color={colors.muted} />
       {value !== null ? (
         <span className="k-picker-text" style={head(14, { weight: 500 })}>
           {value}
@@ -63,10 +63,10 @@ export function PickerBox({ icon, value, hint, onTap, trailing, onClear }: Picke
             onClear();
           }}
         >
-          <Glyph code={CLEAR_GLYPH} size={16} color={colors.muted} />
+          <Glyph name="x" size={16} color={colors.muted} />
         </button>
       ) : (
-        trailing != null && <Glyph code={trailing} size={18} color={colors.muted} />
+        trailing != null && <Glyph name={trailing} size={18} color={colors.muted} />
       )}
       <IonRippleEffect />
     </div>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { backKeyReady, mount, pressBack } from '../testing/mount';
+import { backKeyReady, mount, pressBack } from '../../testing/mount';
 import { dateRange } from './date_field';
 import * as pickers from '.';
 
@@ -230,14 +230,14 @@ describe('SelectField', () => {
         value={null}
         options={projects}
         onChanged={() => {}}
-        icon={0xe0d7}
+        icon="folder"
         hint="Proyek"
       />,
       { layout: 'block' },
     );
     await expect.element(page.getByRole('button', { name: 'Tanpa proyek' })).toBeVisible();
     rerender(
-      <pickers.SelectField value="p9" options={projects} onChanged={() => {}} icon={0xe0d7} hint="Proyek" />,
+      <pickers.SelectField value="p9" options={projects} onChanged={() => {}} icon="folder" hint="Proyek" />,
     );
     await expect.element(page.getByRole('button', { name: 'Proyek' })).toBeVisible();
   });
@@ -245,7 +245,7 @@ describe('SelectField', () => {
   it('reports the tapped key, the current one and a null one included; a dismissal reports nothing', async () => {
     const changed = vi.fn();
     await mount(
-      <pickers.SelectField value="p1" options={projects} onChanged={changed} icon={0xe0d7} hint="Proyek" />,
+      <pickers.SelectField value="p1" options={projects} onChanged={changed} icon="folder" hint="Proyek" />,
       {
         layout: 'block',
       },
@@ -289,7 +289,7 @@ describe('SelectField', () => {
         value={1}
         options={days}
         onChanged={changed}
-        icon={0xe063}
+        icon="calendar"
         hint="Tanggal setiap bulan"
       />,
       {
@@ -336,6 +336,7 @@ describe('DeadlineField', () => {
     const dateBox = page.getByRole('button', { name: 'Pilih tanggal' });
     await expect.element(dateBox).toBeVisible();
     expect(dateBox.element().getBoundingClientRect().width).toBe(350);
+    expect(dateBox.element().getBoundingClientRect().height).toBe(50);
     expect(page.getByRole('button', { name: '17.00' }).query()).toBeNull();
 
     await page.getByRole('button', { name: 'isi' }).click();

@@ -3,9 +3,8 @@ import { Glyph } from '../../core/glyph';
 import { colors, head } from '../../core/theme';
 import { presentOverlay } from '../ui';
 import { dropFocus, PickerBox } from './picker_box';
+import type { IconName } from '../../core/icons';
 
-const CHEVRON_GLYPH = 0xe06d;
-const TICK_GLYPH = 0xe06c;
 
 /** Key → label in the order shown: a `Map`, or a list of pairs. Keys may be null. */
 export type SelectOptions<K> = ReadonlyMap<K, string> | ReadonlyArray<readonly [K, string]>;
@@ -52,7 +51,7 @@ function OptionSheet<K>({
               <span className="k-select-label" style={head(14, { weight: on ? 700 : 500 })}>
                 {label}
               </span>
-              {on && <Glyph code={TICK_GLYPH} size={20} color={colors.primary} />}
+              {on && <Glyph name="check" size={20} color={colors.primary} />}
               <IonRippleEffect />
             </div>
           );
@@ -85,7 +84,7 @@ export interface SelectFieldProps<K> {
   options: SelectOptions<K>;
   /** Called with the chosen key, a null key included; not called when the sheet is dismissed. */
   onChanged: (key: K) => void;
-  icon: number;
+  icon: IconName;
   /** The placeholder and the title of the sheet. */
   hint: string;
 }
@@ -102,7 +101,7 @@ export function SelectField<K>({ value, options, onChanged, icon, hint }: Select
       icon={icon}
       value={entry ? entry[1] : null}
       hint={hint}
-      trailing={CHEVRON_GLYPH}
+      trailing="chevron-down"
       onTap={() => void open()}
     />
   );

@@ -7,22 +7,19 @@ import { DialogButtons } from './dialog_buttons';
 import { dropFocus, PickerBox } from './picker_box';
 import { clockNumber, type TimeOfDay } from './time_of_day';
 
-const CLOCK_GLYPH = 0xe087;
-const LIGHT_BLUE = '#E6ECFB';
-const LIGHT_GREY = '#E9ECF2';
 
 /** The app theme with the time picker's colours: blue accents on white, light blue selections. */
 export function clockPickerTheme(theme: Record<string, string>): Record<string, string> {
   return {
     ...theme,
     '--ion-color-primary': colors.primary,
-    '--ion-color-primary-contrast': '#FFFFFF',
-    '--k-clock-background': '#FFFFFF',
-    '--k-clock-selected': LIGHT_BLUE,
+    '--ion-color-primary-contrast': colors.white,
+    '--k-clock-background': colors.white,
+    '--k-clock-selected': colors.paleBlue,
     '--k-clock-selected-ink': colors.primary,
-    '--k-clock-idle': LIGHT_GREY,
+    '--k-clock-idle': colors.paleGrey,
     '--k-clock-idle-ink': colors.ink,
-    '--wheel-highlight-background': LIGHT_BLUE,
+    '--wheel-highlight-background': colors.paleBlue,
     '--wheel-highlight-border-radius': '12px',
   };
 }
@@ -78,7 +75,7 @@ function ClockDialog({ initial, close }: { initial: TimeOfDay; close: (t: TimeOf
           value={text}
           style={{
             ...head(40, { color: on ? colors.primary : colors.ink, weight: 500 }),
-            background: on ? LIGHT_BLUE : LIGHT_GREY,
+            background: on ? colors.paleBlue : colors.paleGrey,
           }}
           onFocus={(e) => {
             setSelected(part);
@@ -161,7 +158,7 @@ export function TimeField({ value, onChanged }: TimeFieldProps) {
   };
   return (
     <PickerBox
-      icon={CLOCK_GLYPH}
+      icon="clock"
       value={Fmt.hourMinute(value.hour, value.minute)}
       hint=""
       onTap={() => void open()}

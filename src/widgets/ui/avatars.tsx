@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { resolveFileUrl } from '../../core/files';
 import { JsonRead, type Json } from '../../core/json_read';
-import { body, head } from '../../core/theme';
+import { body, head, colors } from '../../core/theme';
 
 /** Initials and photo-less avatars take one of these, chosen from the name. */
-export const avatarPalette = ['#1E40AF', '#12A594', '#6658DD', '#D9910B', '#E5484D', '#526079'] as const;
+export const avatarPalette = [colors.primary, colors.teal, colors.purple, colors.amber, colors.error, colors.slate] as const;
 
 /** The first letters of the first two words, upper-cased; "?" when there is no word. */
 export function initialsOf(name: string): string {

@@ -1,9 +1,8 @@
 import { IonRippleEffect } from '@ionic/react';
 import { Glyph } from '../../core/glyph';
 import { colors, head } from '../../core/theme';
+import type { IconName } from '../../core/icons';
 
-const LIGHT_BLUE = '#E6ECFB';
-const LIGHT_RED = '#FDE8E8';
 
 export interface SpinnerProps {
   size: number;
@@ -21,10 +20,10 @@ export function Spinner({ size, stroke, color }: SpinnerProps) {
         cy={size / 2}
         r={r}
         fill="none"
-        stroke={color}
         strokeWidth={stroke}
         strokeLinecap="round"
-        style={{ ['--k-spinner-len' as string]: `${2 * Math.PI * r}` }}
+        // A style, not the attribute: the colour is a CSS variable.
+        style={{ stroke: color, ['--k-spinner-len' as string]: `${2 * Math.PI * r}` }}
       />
     </svg>
   );
@@ -34,8 +33,8 @@ export interface PrimaryButtonProps {
   label: string;
   /** None disables the button. */
   onPressed?: (() => void) | null;
-  icon?: number | null;
-  trailingIcon?: number | null;
+  icon?: IconName | null;
+  trailingIcon?: IconName | null;
   /** Shows a spinner instead of the content and ignores taps. */
   loading?: boolean;
 }
@@ -54,14 +53,14 @@ export function PrimaryButton({ label, onPressed, icon, trailingIcon, loading = 
       onClick={() => onPressed?.()}
     >
       {loading ? (
-        <Spinner size={22} stroke={2.4} color="#FFFFFF" />
+        <Spinner size={22} stroke={2.4} color={colors.white} />
       ) : (
         <>
-          {icon != null && <Glyph code={icon} size={18} color="#FFFFFF" />}
-          <span className="k-button-label" style={head(15, { color: '#FFFFFF', weight: 700 })}>
+          {icon != null && <Glyph name={icon} size={18} color={colors.white} />}
+          <span className="k-button-label" style={head(15, { color: colors.white, weight: 700 })}>
             {label}
           </span>
-          {trailingIcon != null && <Glyph code={trailingIcon} size={18} color="#FFFFFF" />}
+          {trailingIcon != null && <Glyph name={trailingIcon} size={18} color={colors.white} />}
         </>
       )}
       {enabled && <IonRippleEffect />}
@@ -73,7 +72,7 @@ export interface SoftButtonProps {
   label: string;
   /** None disables the button. */
   onPressed?: (() => void) | null;
-  icon?: number | null;
+  icon?: IconName | null;
   /** Red instead of blue. */
   danger?: boolean;
   /** White with a grey outline instead of tinted. */
@@ -93,7 +92,7 @@ export function SoftButton({
 }: SoftButtonProps) {
   const enabled = !!onPressed && !loading;
   const accent = danger ? colors.error : colors.primary;
-  const background = outlined ? colors.surface : danger ? LIGHT_RED : LIGHT_BLUE;
+  const background = outlined ? colors.surface : danger ? colors.paleRed : colors.paleBlue;
   return (
     <button
       type="button"
@@ -109,7 +108,7 @@ export function SoftButton({
       ) : (
         <>
           {icon != null && (
-            <Glyph code={icon} size={18} color={accent} style={{ opacity: enabled ? 1 : 0.4 }} />
+            <Glyph name={icon} size={18} color={accent} style={{ opacity: enabled ? 1 : 0.4 }} />
           )}
           <span className="k-button-label" style={head(15, { color: accent, weight: 700 })}>
             {label}
@@ -122,7 +121,7 @@ export function SoftButton({
 }
 
 export interface HeaderIconButtonProps {
-  icon: number;
+  icon: IconName;
   onTap: () => void;
   /** A small red badge, for a state the page flags (such as an active filter). */
   dot?: boolean;
@@ -134,7 +133,7 @@ export interface HeaderIconButtonProps {
 export function HeaderIconButton({ icon, onTap, dot = false, label }: HeaderIconButtonProps) {
   return (
     <button type="button" className="k-header-icon-button ion-activatable" aria-label={label} onClick={onTap}>
-      <Glyph code={icon} size={20} color="#FFFFFF" />
+      <Glyph name={icon} size={20} color={colors.white} />
       {dot && <span className="k-header-dot" />}
       <IonRippleEffect />
     </button>
@@ -158,7 +157,7 @@ export function AddFab({ onPressed, bottomInset = 80, label = 'Tambah' }: AddFab
       style={{ bottom: `calc(16px + ${bottomInset}px + var(--ion-safe-area-bottom, 0px))` }}
       onClick={onPressed}
     >
-      <Glyph code={0xe13d} size={26} color="#FFFFFF" />
+      <Glyph name="plus" size={26} color={colors.white} />
       <IonRippleEffect />
     </button>
   );

@@ -3,6 +3,7 @@ import { Children, Fragment, type KeyboardEvent, type ReactNode } from 'react';
 import { Glyph } from '../../core/glyph';
 import { body, colors, head } from '../../core/theme';
 import { padding, type Inset } from './inset';
+import type { IconName } from '../../core/icons';
 
 /** Enter and Space activate a tappable card or row, as they do a button. */
 function onKeyTap(onTap: () => void) {
@@ -63,7 +64,7 @@ export function GroupCard({ children, inset = { left: 14, right: 14 } }: GroupCa
 }
 
 export interface InfoRowProps {
-  icon: number;
+  icon: IconName;
   label: string;
   /** Shown at the right when there is no `valueWidget`. */
   value?: string;
@@ -76,7 +77,7 @@ export interface InfoRowProps {
 export function InfoRow({ icon, label, value = '', valueWidget, last = false }: InfoRowProps) {
   return (
     <div className={last ? 'k-info-row' : 'k-info-row k-lined'}>
-      <Glyph code={icon} size={18} color={colors.muted} />
+      <Glyph name={icon} size={18} color={colors.muted} />
       <span className="k-info-label" style={body(13)}>
         {label}
       </span>
@@ -99,7 +100,7 @@ export interface NavRowProps {
 
 /** A row that leads somewhere: leading piece, two lines, and a chevron. */
 export function NavRow({ title, subtitle, leading, trailing, onTap }: NavRowProps) {
-  const end = trailing ?? (onTap ? <Glyph code={0xe06f} size={18} color={colors.hint} /> : null);
+  const end = trailing ?? (onTap ? <Glyph name="chevron-right" size={18} color={colors.hint} /> : null);
   return (
     <div className={onTap ? 'k-nav-row k-tappable ion-activatable' : 'k-nav-row'} {...tapProps(onTap)}>
       {leading != null && <span className="k-nav-leading">{leading}</span>}

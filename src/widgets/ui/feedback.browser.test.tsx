@@ -2,15 +2,19 @@ import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiException, apiProvider } from '../../core/api';
-import { backKeyReady, mount, pressBack, type Mounted } from '../testing/mount';
-import { failNext } from '../testing/fake_api';
+import { icons } from '../../core/icons';
+import { backKeyReady, mount, pressBack, type Mounted } from '../../testing/mount';
+import { fake } from '../../testing/fake_api';
 import {
   confirmDialog,
+  messageOf,
   runAction,
   showError,
   showMessage,
   SnackAnchorContext,
+  useAction,
   useUiContext,
+  type Action,
   type UiContext,
 } from './feedback';
 import { dismissOverlays, presentOverlay } from './overlay_host';
@@ -51,7 +55,7 @@ describe('runAction', () => {
   ])('answers false and shows %s', async (_name, kind, text) => {
     const api = app.container.read(apiProvider);
     if (kind === 'server') {
-      await failNext({
+      await fake.failNext({
         method: 'GET',
         // A path of this test alone: queued replies are shared by every test file.
         path: '/feedback-probe',
@@ -84,6 +88,79 @@ describe('runAction', () => {
     expect(await done).toBe(true);
     await new Promise((r) => setTimeout(r, 200));
     expect(snacks()).toEqual([]);
+  });
+});
+
+describe('messageOf', () => {
+  it.each([
+    ['an API error: its message', new ApiException(422, 'VALIDATION_FAILED', 'Judul wajib diisi.'), 'Judul wajib diisi.'],
+    ['an API error without a message: the fallback', new ApiException(500, 'SERVER_ERROR', ''), 'Terjadi kesalahan. Coba lagi.'],
+    ['any other failure: the fallback', new TypeError('x is undefined'), 'Terjadi kesalahan. Coba lagi.'],
+    ['a thrown text: the fallback', 'boom', 'Terjadi kesalahan. Coba lagi.'],
+  ])('%s', (_name, error, text) => {
+    expect(messageOf(error)).toBe(text);
+  });
+});
+
+describe('useAction', () => {
+  let action: Action;
+  function Form() {
+    action = useAction();
+    return <div>{action.busy ? 'sibuk' : 'siap'}</div>;
+  }
+
+  const held = () => {
+    let settle!: { resolve: () => void; reject: (e: unknown) => void };
+    const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    return { promise, ...settle };
+  };
+
+  it('runs one action at a time: a second call while it runs sends nothing and answers false', async () => {
+    app.rerender(<Form />);
+    const first = held();
+    const second = vi.fn(async () => {});
+    const answer = action.run(() => first.promise, { success: 'Tersimpan.' });
+    await expect.element(page.getByText('sibuk')).toBeVisible();
+    expect(action.running()).toBe(true);
+    expect(await action.run(second)).toBe(false);
+    expect(second).not.toHaveBeenCalled();
+    first.resolve();
+    expect(await answer).toBe(true);
+    await expect.element(page.getByText('siap')).toBeVisible();
+    await until(() => expect(snacks()).toEqual(['Tersimpan.']));
+    // Once it has ended the next one runs.
+    expect(await action.run(second)).toBe(true);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a failure to onError instead of a snack bar, and not after the page has left', async () => {
+    app.rerender(<Form />);
+    const onError = vi.fn();
+    const failure = new ApiException(422, 'VALIDATION_FAILED', 'Email tidak terdaftar.');
+    expect(await action.run(() => Promise.reject(failure), { onError })).toBe(false);
+    expect(onError).toHaveBeenCalledWith(failure);
+
+    const late = held();
+    const answer = action.run(() => late.promise, { onError });
+    app.rerender(<div>halaman lain</div>);
+    late.reject(failure);
+    expect(await answer).toBe(false);
+    expect(onError).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(snacks()).toEqual([]);
+  });
+
+  it('with showUnexpected off, a failure that is no API error is only logged', async () => {
+    app.rerender(<Form />);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await action.run(() => Promise.reject(new TypeError('x')), { showUnexpected: false })).toBe(false);
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(snacks()).toEqual([]);
+    // An API error still shows.
+    expect(await action.run(() => Promise.reject(ApiException.network()), { showUnexpected: false })).toBe(false);
+    await until(() => expect(snacks()).toEqual(['Tidak ada koneksi. Periksa jaringan Anda lalu coba lagi.']));
   });
 });
 
@@ -168,7 +245,7 @@ describe('confirmDialog', () => {
     const answer = askDelete(true);
     await expect.poll(() => document.querySelector('.k-confirm-body .k-icon-tile')).toBeTruthy();
     const tile = document.querySelector('.k-confirm-body .k-icon-tile') as HTMLElement;
-    expect(tile.textContent).toBe(String.fromCodePoint(0xe0f9));
+    expect(tile.textContent).toBe(String.fromCodePoint(icons.info));
     expect(getComputedStyle(tile).backgroundColor).toBe('rgb(253, 232, 232)');
     const confirm = page.getByRole('button', { name: 'Hapus' }).element() as HTMLElement;
     expect(confirm.classList.contains('k-primary-button')).toBe(false);

@@ -1,18 +1,33 @@
 import { IonRippleEffect } from '@ionic/react';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../core/api';
-import { head, body } from '../../core/theme';
+import { head, body, colors } from '../../core/theme';
 import { PrimaryButton, SoftButton } from './buttons';
 import { presentOverlay } from './overlay_host';
 import { FALLBACK_MESSAGE } from './states';
 import { IconTile } from './tags';
+import type { IconName } from '../../core/icons';
 
 /** How long a snack bar stays: Ionic toasts would otherwise never hide. */
 export const SNACK_DURATION_MS = 4000;
 
-const DEFAULT_CONFIRM_ICON = 0xe0f9;
+
+/**
+ * Whether the calling component is still in the tree: false before its first commit and once it
+ * has left. The one check for work that ends after an await.
+ */
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useRef(() => mounted.current).current;
+}
 
 /**
  * The page (or sheet) a feedback call comes from. `mounted` turns false once it has left the
@@ -27,25 +42,23 @@ export interface UiContext {
 export const SnackAnchorContext = createContext<string | HTMLElement | null>(null);
 
 class PageHandle implements UiContext {
-  mounted = false;
   snackAnchor: string | HTMLElement | null = null;
+  constructor(private readonly alive: () => boolean) {}
+  get mounted(): boolean {
+    return this.alive();
+  }
 }
 
 /** The calling component's context for `runAction`, `showMessage`, `confirmDialog`… */
 export function useUiContext(): UiContext {
   const anchor = useContext(SnackAnchorContext);
+  const mounted = useMounted();
   const ref = useRef<PageHandle | null>(null);
-  if (ref.current === null) ref.current = new PageHandle();
+  if (ref.current === null) ref.current = new PageHandle(mounted);
   const handle = ref.current;
   useEffect(() => {
     handle.snackAnchor = anchor;
   }, [handle, anchor]);
-  useEffect(() => {
-    handle.mounted = true;
-    return () => {
-      handle.mounted = false;
-    };
-  }, [handle]);
   return handle;
 }
 
@@ -85,35 +98,113 @@ export function showMessage(context: UiContext, text: string): void {
     .catch((e) => console.error('snack bar failed', e));
 }
 
+/** The text a failure shows: the API's message, else the fallback text. */
+export function messageOf(error: unknown): string {
+  return error instanceof ApiException && error.message ? error.message : FALLBACK_MESSAGE;
+}
+
 /** A snack bar for an error of any kind; never fails. */
 export function showError(context: UiContext, error: unknown): void {
-  showMessage(context, error instanceof ApiException && error.message ? error.message : FALLBACK_MESSAGE);
+  showMessage(context, messageOf(error));
+}
+
+export interface ActionOptions {
+  /** The snack bar after a success. */
+  success?: string;
+  /**
+   * Takes a failure instead of the snack bar (a form shows it by its field); called only while
+   * the page is mounted.
+   */
+  onError?: (error: unknown) => void;
+  /** Whether a failure that is not an API error is shown (default) or only logged. */
+  showUnexpected?: boolean;
 }
 
 /**
  * Runs one server action for a page and reports the outcome in a snack bar: the success text, or
  * the error. Answers true when it completed. Every failure answers false, so a caller's busy
- * flag always clears; one that is not an API error shows the fallback text.
+ * flag always clears; one that is not an API error is logged and shows the fallback text.
  */
 export async function runAction(
   context: UiContext,
   action: () => Promise<unknown>,
-  { success }: { success?: string } = {},
+  { success, onError, showUnexpected = true }: ActionOptions = {},
 ): Promise<boolean> {
   try {
     await action();
   } catch (e) {
-    if (!(e instanceof ApiException)) console.error('action failed', e);
-    if (context.mounted) showError(context, e);
+    const expected = e instanceof ApiException;
+    if (!expected) console.error('action failed', e);
+    if (!context.mounted || !(expected || showUnexpected)) return false;
+    if (onError) onError(e);
+    else showError(context, e);
     return false;
   }
   if (success !== undefined && context.mounted) showMessage(context, success);
   return true;
 }
 
+export interface Busy {
+  /** For the page's spinner. */
+  busy: boolean;
+  /** True from the start of a task until it has ended (before the page has redrawn). */
+  running(): boolean;
+  /**
+   * Runs one task for the page. A call while one runs is ignored, so a second tap, keyboard action
+   * or typed digit sends nothing; an escaped error is logged.
+   */
+  run(task: () => Promise<void>): Promise<void>;
+}
+
+export function useBusy(): Busy {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useMounted();
+  const run = async (task: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await task();
+    } catch (e) {
+      console.error(e);
+    } finally {
+      running.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+  return { busy, run, running: () => running.current };
+}
+
+export interface Action {
+  busy: boolean;
+  running(): boolean;
+  /**
+   * `runAction` for the calling page, once at a time: answers true when it completed, false when
+   * it failed or another was still running.
+   */
+  run(action: () => Promise<unknown>, options?: ActionOptions): Promise<boolean>;
+  /** The calling page's context, for its own snack bars and dialogs. */
+  context: UiContext;
+}
+
+/** The page's server actions: a busy flag, one at a time, the outcome in a snack bar. */
+export function useAction(): Action {
+  const context = useUiContext();
+  const { busy, running, run: runOnce } = useBusy();
+  const run = async (action: () => Promise<unknown>, options?: ActionOptions) => {
+    let done = false;
+    await runOnce(async () => {
+      done = await runAction(context, action, options);
+    });
+    return done;
+  };
+  return { busy, running, run, context };
+}
+
 export interface ConfirmOptions {
-  /** A Lucide code point for the tile at the top. */
-  icon?: number;
+  /** The icon of the tile at the top. */
+  icon?: IconName;
   /** Red tile and a red confirm button. */
   danger?: boolean;
 }
@@ -121,7 +212,7 @@ export interface ConfirmOptions {
 function DangerButton({ label, onPressed }: { label: string; onPressed: () => void }) {
   return (
     <button type="button" className="k-danger-button ion-activatable" onClick={onPressed}>
-      <span className="k-button-label" style={head(15, { color: '#FFFFFF', weight: 700 })}>
+      <span className="k-button-label" style={head(15, { color: colors.white, weight: 700 })}>
         {label}
       </span>
       <IonRippleEffect />
@@ -138,7 +229,7 @@ export async function confirmDialog(
   title: string,
   message: string,
   confirmLabel: string,
-  { icon = DEFAULT_CONFIRM_ICON, danger = false }: ConfirmOptions = {},
+  { icon = 'info', danger = false }: ConfirmOptions = {},
 ): Promise<boolean> {
   const answer = await presentOverlay<boolean>({
     kind: 'dialog',
@@ -148,8 +239,8 @@ export async function confirmDialog(
         <IconTile
           icon={icon}
           size={54}
-          color={danger ? '#E5484D' : '#12A594'}
-          background={danger ? '#FDE8E8' : '#DCF5F1'}
+          color={danger ? colors.error : colors.teal}
+          background={danger ? colors.paleRed : colors.paleTeal}
         />
         <div className="k-confirm-title" style={head(18, { weight: 700 })}>
           {title}

@@ -10,6 +10,8 @@ export * from './page';
 export * from './cards';
 export * from './states';
 export * from './feedback';
+export * from './forms';
+export * from './refresh';
 export {
   OverlayHost,
   presentOverlay,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { mount } from '../testing/mount';
+import { mount } from '../../testing/mount';
 import * as ui from '.';
 
 const rgb = (hex: string) => {
@@ -81,7 +81,7 @@ describe('buttons', () => {
   it('PrimaryButton: without a handler at half opacity and deaf; loading at full opacity, spinner only, deaf', async () => {
     const onPressed = vi.fn();
     const { rerender } = await mount(
-      <ui.PrimaryButton label="Simpan" onPressed={onPressed} icon={0xe596} />,
+      <ui.PrimaryButton label="Simpan" onPressed={onPressed} icon="notebook-pen" />,
       {
         layout: 'block',
       },
@@ -112,12 +112,12 @@ describe('buttons', () => {
     });
     const button = page.getByRole('button', { name: 'Hapus' });
     await expect.element(button).toBeDisabled();
-    expect(button.element().querySelector('.k-spinner circle')!.getAttribute('stroke')).toBe('#E5484D');
+    expect(style(button.element().querySelector('.k-spinner circle')!).stroke).toBe(rgb('#E5484D'));
     expect(style(button.element()).backgroundColor).toBe(rgb('#FDE8E8'));
     (button.element() as HTMLButtonElement).click();
     expect(onPressed).not.toHaveBeenCalled();
 
-    rerender(<ui.SoftButton label="Reset" icon={0xe145} outlined />);
+    rerender(<ui.SoftButton label="Reset" icon="refresh-cw" outlined />);
     const reset = page.getByRole('button', { name: 'Reset' });
     await expect.element(reset).toBeDisabled();
     expect(style(reset.element()).backgroundColor).toBe(rgb('#FFFFFF'));
@@ -135,7 +135,7 @@ describe('buttons', () => {
     const onAdd = vi.fn();
     const { rerender } = await mount(
       <>
-        <ui.HeaderIconButton icon={0xe29a} label="Filter" onTap={onTap} dot />
+        <ui.HeaderIconButton icon="sliders-horizontal" label="Filter" onTap={onTap} dot />
         <ui.AddFab onPressed={onAdd} />
       </>,
       { layout: 'block' },
@@ -145,7 +145,7 @@ describe('buttons', () => {
     expect(document.querySelector('.k-header-dot')).not.toBeNull();
     await page.getByRole('button', { name: 'Tambah' }).click();
     expect(onAdd).toHaveBeenCalledTimes(1);
-    rerender(<ui.HeaderIconButton icon={0xe29a} label="Filter" onTap={onTap} />);
+    rerender(<ui.HeaderIconButton icon="sliders-horizontal" label="Filter" onTap={onTap} />);
     expect(document.querySelector('.k-header-dot')).toBeNull();
   });
 });
@@ -273,9 +273,9 @@ describe('cards and rows', () => {
   it('GroupCard puts a divider only between rows; InfoRow draws no line when last and prefers valueWidget', async () => {
     const { rerender, host } = await mount(
       <ui.GroupCard>
-        <ui.InfoRow icon={0xe2b9} label="Deadline" value="7 Agu 2025" />
+        <ui.InfoRow icon="calendar-days" label="Deadline" value="7 Agu 2025" />
         <ui.InfoRow
-          icon={0xe2b9}
+          icon="calendar-days"
           label="Status"
           value="ignored"
           valueWidget={ui.taskStatusTag('done')}

@@ -70,12 +70,12 @@ export function GradientHeader({
             aria-label="Kembali"
             onClick={() => (onBack ? onBack() : back())}
           >
-            <Glyph code={0xe048} size={22} color="#FFFFFF" />
+            <Glyph name="arrow-left" size={22} color={colors.white} />
             <IonRippleEffect type="unbounded" />
           </button>
         )}
         <div className="k-header-titles">
-          <h1 className="k-header-title" style={head(large ? 22 : 18, { color: '#FFFFFF', weight: 700 })}>
+          <h1 className="k-header-title" style={head(large ? 22 : 18, { color: colors.white, weight: 700 })}>
             {title}
           </h1>
           {subtitle != null && (

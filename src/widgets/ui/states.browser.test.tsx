@@ -1,3 +1,4 @@
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -6,9 +7,9 @@ import { AppBuild } from '../../core/app_build';
 import { override, useProvider } from '../../core/container';
 import { JsonRead } from '../../core/json_read';
 import { LocalStore, localIsoStamp } from '../../core/local_store';
-import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memory_ports';
+import { MemoryPreferences, MemorySecureStorage } from '../../testing/memory_ports';
 import { TokenStore } from '../../core/token_store';
-import { deferred, mount } from '../testing/mount';
+import { deferred, mount } from '../../testing/mount';
 import * as ui from '.';
 
 type Item = { title: string };
@@ -117,6 +118,48 @@ describe('AsyncBody', () => {
     expect(banner.bottom).toBeLessThanOrEqual(content.top);
   });
 
+  it('a page whose body is an AsyncBody over the stored copy, scrolling under the header', async () => {
+    const value: ui.AsyncValue<string[]> = {
+      status: 'success',
+      data: {
+        data: Array.from({ length: 12 }, (_, i) => `Catatan ${i + 1}`),
+        fromCache: true,
+        cachedAt: new Date(),
+      },
+      error: null,
+      errorUpdatedAt: 0,
+    };
+    await mount(
+      <ui.PageScaffold
+        header={<ui.GradientHeader title="Catatan" subtitle="12 catatan" large />}
+        body={
+          <ui.AsyncBody
+            value={value}
+            builder={(items) => (
+              <IonContent>
+                <IonRefresher slot="fixed" onIonRefresh={(e) => e.detail.complete()}>
+                  <IonRefresherContent />
+                </IonRefresher>
+                <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+                  {items.map((t) => (
+                    <ui.AppCard key={t} onTap={() => {}}>
+                      {t}
+                    </ui.AppCard>
+                  ))}
+                </div>
+              </IonContent>
+            )}
+          />
+        }
+      />,
+    );
+    await expect.element(page.getByText('Catatan 1', { exact: true })).toBeVisible();
+    const content = document.querySelector('.k-fill ion-content')!.getBoundingClientRect();
+    const banner = document.querySelector('.k-offline-banner')!.getBoundingClientRect();
+    expect(content.top).toBeGreaterThanOrEqual(banner.bottom);
+    expect(content.bottom).toBeCloseTo(window.innerHeight, 0);
+  });
+
   it('gets the offline copy from the REST client when the network is down', async () => {
     const prefs = new MemoryPreferences({
       'cache:/dashboard': JSON.stringify({
@@ -222,7 +265,7 @@ describe('OfflineBanner and EmptyState', () => {
   });
 
   it('an empty state without message and action shows only the tile and the title', async () => {
-    const { host } = await mount(<ui.EmptyState icon={0xe596} title="Belum ada catatan" />, {
+    const { host } = await mount(<ui.EmptyState icon="notebook-pen" title="Belum ada catatan" />, {
       layout: 'block',
     });
     await expect.element(page.getByRole('heading', { name: 'Belum ada catatan' })).toBeVisible();

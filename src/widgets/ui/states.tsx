@@ -6,6 +6,7 @@ import { body, colors, head } from '../../core/theme';
 import { SoftButton } from './buttons';
 import { edges, padding, type Inset } from './inset';
 import { IconTile } from './tags';
+import type { IconName } from '../../core/icons';
 
 /**
  * The watched entry as `AsyncBody` reads it: the members of a TanStack Query result that tell
@@ -94,7 +95,7 @@ export function Skeleton({ count }: { count: number }) {
 }
 
 export interface EmptyStateProps {
-  icon: number;
+  icon: IconName;
   title: string;
   message?: string | null;
   /** A button under the texts. */
@@ -104,7 +105,7 @@ export interface EmptyStateProps {
 export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
   return (
     <div className="k-empty-state">
-      <IconTile icon={icon} color={colors.primary} background="#E6ECFB" size={72} />
+      <IconTile icon={icon} color={colors.primary} background={colors.paleBlue} size={72} />
       <h2 style={{ ...head(16, { weight: 700 }), marginTop: 16 }}>{title}</h2>
       {message != null && <p style={{ ...body(13, { height: 1.4 }), marginTop: 6 }}>{message}</p>}
       {action != null && <div className="k-empty-action">{action}</div>}
@@ -115,7 +116,7 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
 export const FALLBACK_MESSAGE = 'Terjadi kesalahan. Coba lagi.';
 
 export interface ErrorKind {
-  icon: number;
+  icon: IconName;
   title: string;
   message: string;
   /** Whether "Coba lagi" is offered. */
@@ -125,13 +126,13 @@ export interface ErrorKind {
 /** How a failed load is shown: offline, no access, not found, or any other failure. */
 export function errorKindOf(error: unknown): ErrorKind {
   if (!(error instanceof ApiException)) {
-    return { icon: 0xe62a, title: 'Gagal memuat', message: FALLBACK_MESSAGE, retry: true };
+    return { icon: 'clock-alert', title: 'Gagal memuat', message: FALLBACK_MESSAGE, retry: true };
   }
   const { message } = error;
-  if (error.code === 'NETWORK') return { icon: 0xe1af, title: 'Tanpa koneksi', message, retry: true };
-  if (error.status === 403) return { icon: 0xe10b, title: 'Akses ditolak', message, retry: false };
-  if (error.status === 404) return { icon: 0xe62a, title: 'Data tidak ditemukan', message, retry: false };
-  return { icon: 0xe62a, title: 'Gagal memuat', message, retry: true };
+  if (error.code === 'NETWORK') return { icon: 'wifi-off', title: 'Tanpa koneksi', message, retry: true };
+  if (error.status === 403) return { icon: 'lock', title: 'Akses ditolak', message, retry: false };
+  if (error.status === 404) return { icon: 'clock-alert', title: 'Data tidak ditemukan', message, retry: false };
+  return { icon: 'clock-alert', title: 'Gagal memuat', message, retry: true };
 }
 
 export interface ErrorStateProps {
@@ -151,7 +152,7 @@ export function ErrorState({ error, onRetry }: ErrorStateProps) {
       action={
         kind.retry ? (
           <div className="k-stretch" style={{ width: 160 }}>
-            <SoftButton label="Coba lagi" icon={0xe145} onPressed={onRetry} />
+            <SoftButton label="Coba lagi" icon="refresh-cw" onPressed={onRetry} />
           </div>
         ) : null
       }
@@ -168,15 +169,15 @@ export interface OfflineBannerProps {
 
 /** The notice that the page shows the last stored copy, with its age. */
 export function OfflineBanner({ cachedAt, onDark = false }: OfflineBannerProps) {
-  const color = onDark ? '#FFFFFF' : '#9A6700';
+  const color = onDark ? colors.white : colors.deepAmber;
   const age = cachedAt ? ` (${Fmt.relative(cachedAt).toLowerCase()})` : '';
   return (
     <div
       className="k-offline-banner"
       role="status"
-      style={{ background: onDark ? 'rgba(255, 255, 255, 0.14)' : '#FBF0DB' }}
+      style={{ background: onDark ? 'rgba(255, 255, 255, 0.14)' : colors.paleAmber }}
     >
-      <Glyph code={0xe1af} size={15} color={color} />
+      <Glyph name="wifi-off" size={15} color={color} />
       <span style={body(12, { color, weight: 600 })}>Tanpa koneksi, menampilkan data terakhir{age}</span>
     </div>
   );

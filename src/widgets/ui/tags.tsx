@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Glyph } from '../../core/glyph';
-import { body } from '../../core/theme';
+import { body, colors } from '../../core/theme';
+import type { IconName } from '../../core/icons';
 
 export interface Tone {
   /** Text and icon colour. */
@@ -10,12 +11,12 @@ export interface Tone {
 
 /** The six colour pairs that tags use across the app. */
 export const tagTones = {
-  blue: { color: '#1E40AF', background: '#E6ECFB' },
-  amber: { color: '#9A6700', background: '#FBF0DB' },
-  red: { color: '#E5484D', background: '#FDE8E8' },
-  teal: { color: '#0B7A6D', background: '#DCF5F1' },
-  grey: { color: '#526079', background: '#E9ECF2' },
-  purple: { color: '#6658DD', background: '#ECEAFB' },
+  blue: { color: colors.primary, background: colors.paleBlue },
+  amber: { color: colors.deepAmber, background: colors.paleAmber },
+  red: { color: colors.error, background: colors.paleRed },
+  teal: { color: colors.deepTeal, background: colors.paleTeal },
+  grey: { color: colors.slate, background: colors.paleGrey },
+  purple: { color: colors.purple, background: colors.palePurple },
 } as const satisfies Record<string, Tone>;
 
 export interface TagProps {
@@ -23,21 +24,21 @@ export interface TagProps {
   /** Text and icon colour. */
   color: string;
   background: string;
-  icon?: number | null;
+  icon?: IconName | null;
 }
 
 /** A coloured label pill, as wide as its content. */
 export function Tag({ label, color, background, icon }: TagProps) {
   return (
     <span className="k-tag" style={{ background }}>
-      {icon != null && <Glyph code={icon} size={12} color={color} />}
+      {icon != null && <Glyph name={icon} size={12} color={color} />}
       <span style={body(11, { color, weight: 700 })}>{label}</span>
     </span>
   );
 }
 
 export interface IconTileProps {
-  icon: number;
+  icon: IconName;
   color: string;
   background: string;
   /** Side of the square. */
@@ -51,7 +52,7 @@ export function IconTile({ icon, color, background, size }: IconTileProps) {
       className="k-icon-tile"
       style={{ width: size, height: size, borderRadius: 0.32 * size, background }}
     >
-      <Glyph code={icon} size={0.47 * size} color={color} />
+      <Glyph name={icon} size={0.47 * size} color={color} />
     </span>
   );
 }

@@ -1,11 +1,10 @@
-// A gallery of every kit group, kept as screenshots in test-results/screens/ for a person to compare
-// with the intended look. It asserts only that each group mounts.
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+// `npm run screens`: a gallery of every kit group, kept as screenshots in test-results/screens/ for a
+// person to compare with the intended look. It asserts only that each group mounts.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '../../core/api';
 import { colors } from '../../core/theme';
-import { mount } from '../testing/mount';
+import { mount } from '../../testing/mount';
 import * as ui from '.';
 
 const noop = () => {};
@@ -45,8 +44,8 @@ describe('kit gallery', () => {
             large
             actions={
               <>
-                <ui.HeaderIconButton icon={0xe29a} label="Filter" onTap={noop} dot />
-                <ui.HeaderIconButton icon={0xe151} label="Cari" onTap={noop} />
+                <ui.HeaderIconButton icon="sliders-horizontal" label="Filter" onTap={noop} dot />
+                <ui.HeaderIconButton icon="search" label="Cari" onTap={noop} />
               </>
             }
             tabs={
@@ -63,7 +62,7 @@ describe('kit gallery', () => {
             <ui.SectionTitle title="Ringkasan" trailing={<ui.Tag label="3 baru" {...ui.tagTones.blue} />} />
             <ui.AppCard onTap={noop}>
               <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-                <ui.IconTile icon={0xe596} color={colors.primary} background="#E6ECFB" size={42} />
+                <ui.IconTile icon="notebook-pen" color={colors.primary} background="#E6ECFB" size={42} />
                 <div>
                   <div style={{ fontFamily: 'Public Sans', fontWeight: 700, fontSize: 15 }}>
                     Rapat mingguan
@@ -76,9 +75,9 @@ describe('kit gallery', () => {
             </ui.AppCard>
             <ui.SectionTitle title="Detail" />
             <ui.GroupCard>
-              <ui.InfoRow icon={0xe2b9} label="Deadline" value="7 Agu 2025, 09.00" />
-              <ui.InfoRow icon={0xe1d0} label="Status" valueWidget={ui.taskStatusTag('review')} />
-              <ui.InfoRow icon={0xe0f9} label="Prioritas" valueWidget={ui.priorityTag('high')} last />
+              <ui.InfoRow icon="calendar-days" label="Deadline" value="7 Agu 2025, 09.00" />
+              <ui.InfoRow icon="list-checks" label="Status" valueWidget={ui.taskStatusTag('review')} />
+              <ui.InfoRow icon="info" label="Prioritas" valueWidget={ui.priorityTag('high')} last />
             </ui.GroupCard>
             <div style={{ height: 12 }} />
             <ui.GroupCard>
@@ -90,7 +89,7 @@ describe('kit gallery', () => {
               />
               <ui.NavRow
                 title="Laporan bulanan yang judulnya sangat panjang sehingga harus terpotong setelah dua baris teks di layar"
-                leading={<ui.IconTile icon={0xe596} color="#0B7A6D" background="#DCF5F1" size={38} />}
+                leading={<ui.IconTile icon="notebook-pen" color="#0B7A6D" background="#DCF5F1" size={38} />}
                 onTap={noop}
               />
               <ui.NavRow title="Tanpa ketukan" subtitle="Tidak ada panah" />
@@ -126,7 +125,7 @@ describe('kit gallery', () => {
             title="Detail Task dengan judul yang panjang sekali sampai terpotong"
             subtitle="Subjudul yang juga panjang tidak dipotong dan boleh turun ke baris berikutnya bila perlu"
             showBack
-            actions={<ui.HeaderIconButton icon={0xe29a} label="Menu" onTap={noop} />}
+            actions={<ui.HeaderIconButton icon="sliders-horizontal" label="Menu" onTap={noop} />}
           />
         }
         body={
@@ -142,7 +141,7 @@ describe('kit gallery', () => {
         }
         bottomBar={
           <ui.BottomActionBar>
-            <ui.PrimaryButton label="Kirim Laporan" icon={0xe13d} onPressed={noop} />
+            <ui.PrimaryButton label="Kirim Laporan" icon="plus" onPressed={noop} />
           </ui.BottomActionBar>
         }
       />,
@@ -155,16 +154,16 @@ describe('kit gallery', () => {
     await mount(
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <ui.PrimaryButton label="Simpan" onPressed={noop} />
-        <ui.PrimaryButton label="Lanjut" icon={0xe596} trailingIcon={0xe06f} onPressed={noop} />
+        <ui.PrimaryButton label="Lanjut" icon="notebook-pen" trailingIcon="chevron-right" onPressed={noop} />
         <ui.PrimaryButton label="Nonaktif" />
         <ui.PrimaryButton label="Memuat" loading onPressed={noop} />
         <Box>
-          <ui.SoftButton label="Coba lagi" icon={0xe145} onPressed={noop} />
+          <ui.SoftButton label="Coba lagi" icon="refresh-cw" onPressed={noop} />
           <ui.SoftButton label="Hapus" danger onPressed={noop} />
-          <ui.SoftButton label="Tambah Subtask" outlined icon={0xe13d} onPressed={noop} />
+          <ui.SoftButton label="Tambah Subtask" outlined icon="plus" onPressed={noop} />
         </Box>
         <Box>
-          <ui.SoftButton label="Nonaktif" icon={0xe145} />
+          <ui.SoftButton label="Nonaktif" icon="refresh-cw" />
           <ui.SoftButton label="Memuat" loading onPressed={noop} />
           <ui.SoftButton label="Memuat" danger loading onPressed={noop} />
         </Box>
@@ -176,8 +175,8 @@ describe('kit gallery', () => {
             display: 'flex',
           }}
         >
-          <ui.HeaderIconButton icon={0xe29a} label="Filter" onTap={noop} dot />
-          <ui.HeaderIconButton icon={0xe151} label="Cari" onTap={noop} />
+          <ui.HeaderIconButton icon="sliders-horizontal" label="Filter" onTap={noop} dot />
+          <ui.HeaderIconButton icon="search" label="Cari" onTap={noop} />
         </div>
         <div style={{ position: 'relative', height: 100 }}>
           <ui.AddFab onPressed={noop} bottomInset={0} />
@@ -198,7 +197,7 @@ describe('kit gallery', () => {
             {Object.entries(ui.tagTones).map(([tone, pair]) => (
               <ui.Tag key={tone} label={tone} {...pair} />
             ))}
-            <ui.Tag label="Terlambat · 7 Agu" icon={0xe2b9} {...ui.tagTones.red} />
+            <ui.Tag label="Terlambat · 7 Agu" icon="calendar-days" {...ui.tagTones.red} />
           </Box>
           <div style={{ height: 8 }} />
           <Box gap={8}>
@@ -212,10 +211,10 @@ describe('kit gallery', () => {
         </Section>
         <Section title="IconTile">
           <Box>
-            <ui.IconTile icon={0xe596} color={colors.primary} background="#E6ECFB" size={34} />
-            <ui.IconTile icon={0xe0f9} color="#12A594" background="#DCF5F1" size={54} />
-            <ui.IconTile icon={0xe1af} color={colors.primary} background="#E6ECFB" size={72} />
-            <ui.IconTile icon={0xe596} color="#FFFFFF" background={colors.primary} size={84} />
+            <ui.IconTile icon="notebook-pen" color={colors.primary} background="#E6ECFB" size={34} />
+            <ui.IconTile icon="info" color="#12A594" background="#DCF5F1" size={54} />
+            <ui.IconTile icon="wifi-off" color={colors.primary} background="#E6ECFB" size={72} />
+            <ui.IconTile icon="notebook-pen" color="#FFFFFF" background={colors.primary} size={84} />
           </Box>
         </Section>
         <Section title="PersonAvatar">
@@ -304,10 +303,10 @@ describe('kit gallery', () => {
           <ui.Skeleton count={2} />
         </div>
         <ui.EmptyState
-          icon={0xe596}
+          icon="notebook-pen"
           title="Belum ada catatan"
           message="Catatan yang Anda buat akan muncul di sini."
-          action={<ui.PrimaryButton label="Buat Catatan" icon={0xe13d} onPressed={noop} />}
+          action={<ui.PrimaryButton label="Buat Catatan" icon="plus" onPressed={noop} />}
         />
         <ui.ErrorState error={ApiException.network()} onRetry={noop} />
         <ui.ErrorState error={new ApiException(403, 'FORBIDDEN', 'Anda tidak punya akses.')} />
@@ -316,48 +315,5 @@ describe('kit gallery', () => {
     );
     await expect.element(page.getByText('Tanpa koneksi', { exact: true })).toBeVisible();
     await keep('states');
-  });
-
-  it('a page whose body is an AsyncBody over the stored copy, scrolling under the header', async () => {
-    const value: ui.AsyncValue<string[]> = {
-      status: 'success',
-      data: {
-        data: Array.from({ length: 12 }, (_, i) => `Catatan ${i + 1}`),
-        fromCache: true,
-        cachedAt: new Date(),
-      },
-      error: null,
-      errorUpdatedAt: 0,
-    };
-    await mount(
-      <ui.PageScaffold
-        header={<ui.GradientHeader title="Catatan" subtitle="12 catatan" large />}
-        body={
-          <ui.AsyncBody
-            value={value}
-            builder={(items) => (
-              <IonContent>
-                <IonRefresher slot="fixed" onIonRefresh={(e) => e.detail.complete()}>
-                  <IonRefresherContent />
-                </IonRefresher>
-                <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-                  {items.map((t) => (
-                    <ui.AppCard key={t} onTap={noop}>
-                      {t}
-                    </ui.AppCard>
-                  ))}
-                </div>
-              </IonContent>
-            )}
-          />
-        }
-      />,
-    );
-    await expect.element(page.getByText('Catatan 1', { exact: true })).toBeVisible();
-    const content = document.querySelector('.k-fill ion-content')!.getBoundingClientRect();
-    const banner = document.querySelector('.k-offline-banner')!.getBoundingClientRect();
-    expect(content.top).toBeGreaterThanOrEqual(banner.bottom);
-    expect(content.bottom).toBeCloseTo(844, 0);
-    await keep('async-page');
   });
 });

@@ -1,27 +1,28 @@
-// Browser tests only: mounts a component the way the app hosts it, inside IonApp with the theme, the
-// app container and a QueryClient with the app's defaults.
+// Browser tests only: mounts a component the way the app hosts it, inside the app's own providers (the
+// container, a QueryClient with the app's defaults, IonApp with the theme).
 import '@ionic/react/css/core.css';
-import '../../core/theme.css';
+import '../core/theme.css';
 
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { setupIonicReact } from '@ionic/react';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { onTestFinished } from 'vitest';
-import { Container, ContainerContext, override, type Override } from '../../core/container';
-import { LocalStore } from '../../core/local_store';
-import { loadPlatform } from '../../core/platform';
+import { AppProviders } from '../app';
+import { Container, override, type Override } from '../core/container';
+import { LocalStore } from '../core/local_store';
+import { loadPlatform } from '../core/platform';
 import {
   createQueryClient,
   localStoreProvider,
   queryClientProvider,
   tokenStoreProvider,
-} from '../../core/providers';
-import { MemoryPreferences, MemorySecureStorage } from '../../core/testing/memory_ports';
-import { buildTheme } from '../../core/theme';
-import { TokenStore } from '../../core/token_store';
-import { OverlayHost } from '../ui/overlay_host';
+} from '../core/providers';
+import { applyTheme } from '../core/theme';
+import { MemoryPreferences, MemorySecureStorage } from './memory_ports';
+import { TokenStore } from '../core/token_store';
+import { OverlayHost } from '../widgets/ui/overlay_host';
 
 let ionicSetUp = false;
 
@@ -58,6 +59,7 @@ export interface Mounted {
 /** Mounts `ui` into document.body; it is unmounted and its queries dropped when the test ends. */
 export async function mount(ui: ReactNode, options: MountOptions = {}): Promise<Mounted> {
   if (!ionicSetUp) {
+    applyTheme();
     setupIonicReact({ mode: 'md', hardwareBackButton: true, animated: true });
     ionicSetUp = true;
   }
@@ -79,20 +81,16 @@ export async function mount(ui: ReactNode, options: MountOptions = {}): Promise<
   const root = createRoot(host);
   const layout = options.layout ?? 'page';
   const tree = (content: ReactNode) => (
-    <ContainerContext.Provider value={container}>
-      <QueryClientProvider client={queryClient}>
-        <IonApp style={buildTheme()}>
-          {layout === 'page' ? (
-            <div className="ion-page">{content}</div>
-          ) : (
-            <div className="ion-page">
-              <div style={{ flex: 1, overflowY: 'auto' }}>{content}</div>
-            </div>
-          )}
-          <OverlayHost />
-        </IonApp>
-      </QueryClientProvider>
-    </ContainerContext.Provider>
+    <AppProviders container={container}>
+      {layout === 'page' ? (
+        <div className="ion-page">{content}</div>
+      ) : (
+        <div className="ion-page">
+          <div style={{ flex: 1, overflowY: 'auto' }}>{content}</div>
+        </div>
+      )}
+      <OverlayHost />
+    </AppProviders>
   );
   flushSync(() => root.render(tree(ui)));
 

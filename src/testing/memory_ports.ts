@@ -1,4 +1,4 @@
-import type { ConnectivityPort, DeviceInfoPort, PreferencesPort, SecureStoragePort } from '../platform';
+import type { ConnectivityPort, DeviceInfoPort, PreferencesPort, SecureStoragePort } from '../core/platform';
 
 /** A preference store in memory that records when each write is persisted. */
 export class MemoryPreferences implements PreferencesPort {

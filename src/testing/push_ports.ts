@@ -5,7 +5,7 @@ import type {
   NotificationChannel,
   NotificationResponse,
   RemoteMessage,
-} from '../platform/push';
+} from '../core/platform/push';
 
 /** Messaging that a test drives by hand; `calls` records what the app asked of it. */
 export class FakeMessaging implements MessagingPort {

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import { ApiException } from '../api';
+import { ApiException } from '../core/api';
 
 /** The ApiException a promise fails with; fails the test when it succeeds or fails otherwise. */
 export async function failureOf(p: Promise<unknown>): Promise<ApiException> {

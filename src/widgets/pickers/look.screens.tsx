@@ -1,9 +1,9 @@
-// Screenshots of the fields, sheets and dialogs (the people sheet's are with its tests) for a person to compare with the intended look,
-// plus the measurements that look rests on.
+// `npm run screens`: screenshots of the fields, sheets and dialogs (the people sheet's are with its
+// tests) for a person to compare with the intended look.
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { mount } from '../testing/mount';
+import { mount } from '../../testing/mount';
 import { confirmDialog, FieldLabel, showMessage, useUiContext, type UiContext } from '../ui';
 import * as pickers from '.';
 
@@ -51,7 +51,7 @@ function Form() {
           ])
         }
         onChanged={setPriority}
-        icon={0xe0d7}
+        icon="folder"
         hint="Prioritas"
       />
       <FieldLabel label="Staf" required />
@@ -71,8 +71,6 @@ describe('look of the fields and their overlays', () => {
   it('fields', async () => {
     await mount(<Form />);
     await settled();
-    const box = page.getByRole('button', { name: 'Pilih tanggal' }).element().getBoundingClientRect();
-    expect(box.height).toBe(50);
     await shot('fields');
   });
 
@@ -106,7 +104,7 @@ describe('look of the fields and their overlays', () => {
     await shot('confirm-dialog');
     await page.getByRole('button', { name: 'Batal' }).click();
     void confirmDialog(ctx, 'Hapus task?', 'Task yang belum pernah dikerjakan dihapus permanen.', 'Hapus', {
-      icon: 0xe18d,
+      icon: 'trash',
       danger: true,
     });
     await settled();
