@@ -25,7 +25,8 @@ const OFFER = {
 };
 
 const setOffer = (offer: Record<string, unknown>) => fake.setAppVersion(offer);
-const versionChecks = async () => (await fake.requests()).filter((r) => r.method === 'GET' && r.path === '/app-version');
+const versionChecks = async () =>
+  (await fake.requests()).filter((r) => r.method === 'GET' && r.path === '/app-version');
 const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const exits = (page: Page) => page.evaluate(() => (window.__kestravelDevice!.exitRequests as () => number)());
 const resume = (page: Page) => page.evaluate(() => (window.__kestravelDevice!.resume as () => void)());
@@ -53,7 +54,9 @@ async function startAs(page: Page, build: number) {
 }
 
 test.describe('the update lock', () => {
-  test('a start below the minimum shows only the lock screen; "Coba lagi" answers, and an allowed build gets the app back', async ({ page }) => {
+  test('a start below the minimum shows only the lock screen; "Coba lagi" answers, and an allowed build gets the app back', async ({
+    page,
+  }) => {
     await setOffer({ ...OFFER, min_build: 12 });
     await startAs(page, 11);
     await expect(lockScreen(page)).toBeVisible();
@@ -62,7 +65,11 @@ test.describe('the update lock', () => {
     await expect(page.getByRole('button', { name: 'Kembali' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Masuk' })).toHaveCount(0);
     const [check] = await versionChecks();
-    expect(check.headers).toMatchObject({ accept: 'application/json', 'x-app-build': '11', 'x-app-version': '1.0.0' });
+    expect(check.headers).toMatchObject({
+      accept: 'application/json',
+      'x-app-build': '11',
+      'x-app-version': '1.0.0',
+    });
     expect(check.headers.authorization).toBeUndefined();
     await keepScreenshot(page, 'update-lock');
 
@@ -77,7 +84,9 @@ test.describe('the update lock', () => {
     const retry = page.getByRole('button', { name: 'Coba lagi' });
     await fake.failNext({ method: 'GET', path: '/app-version', status: 503 });
     await retry.click();
-    await expect(page.getByText('Server belum bisa dihubungi. Periksa koneksi lalu coba lagi.')).toBeVisible();
+    await expect(
+      page.getByText('Server belum bisa dihubungi. Periksa koneksi lalu coba lagi.'),
+    ).toBeVisible();
     await retry.click();
     await expect(page.getByText('Versi ini masih wajib diperbarui.')).toBeVisible();
     await expect(page.getByText('Server belum bisa dihubungi.', { exact: false })).toHaveCount(0);
@@ -92,7 +101,9 @@ test.describe('the update lock', () => {
     await expect.poll(() => exits(page)).toBe(1);
   });
 
-  test('a refused sign-in locks with the server message; notes and digest in the refusal need no further check', async ({ page }) => {
+  test('a refused sign-in locks with the server message; notes and digest in the refusal need no further check', async ({
+    page,
+  }) => {
     await openApp(page);
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
     await expect.poll(async () => (await versionChecks()).length).toBe(1);
@@ -113,7 +124,9 @@ test.describe('the update lock', () => {
     await page.getByPlaceholder('Kata sandi', { exact: true }).fill('Kestravel#1');
     await page.getByRole('button', { name: 'Masuk' }).click();
     await expect(lockScreen(page)).toBeVisible();
-    await expect(page.getByText('Versi aplikasi Anda sudah terlalu lama. Perbarui untuk masuk.')).toBeVisible();
+    await expect(
+      page.getByText('Versi aplikasi Anda sudah terlalu lama. Perbarui untuk masuk.'),
+    ).toBeVisible();
     await expect(page.getByText('2.0.0 (build 20)')).toBeVisible();
     await expect(page.getByText(OFFER.release_notes)).toBeVisible();
     await page.waitForTimeout(400);
@@ -125,13 +138,19 @@ test.describe('the update lock', () => {
     await expect(page.getByPlaceholder('Username atau email')).toHaveValue('');
   });
 
-  test('a bare refusal without a digest checks once more, and that check keeps the lock', async ({ page }) => {
+  test('a bare refusal without a digest checks once more, and that check keeps the lock', async ({
+    page,
+  }) => {
     await openApp(page);
     await expect.poll(async () => (await versionChecks()).length).toBe(1);
     await fake.failNext({ method: 'POST', path: '/auth/login', status: 426 });
-    await page.evaluate(() => window.__kestravelApp!.session.login('dewi', 'Kestravel#1', true).catch(() => {}));
+    await page.evaluate(() =>
+      window.__kestravelApp!.session.login('dewi', 'Kestravel#1', true).catch(() => {}),
+    );
     await expect(lockScreen(page)).toBeVisible();
-    await expect(page.getByText('Versi aplikasi ini sudah tidak bisa dipakai. Perbarui Kestravel.')).toBeVisible();
+    await expect(
+      page.getByText('Versi aplikasi ini sudah tidak bisa dipakai. Perbarui Kestravel.'),
+    ).toBeVisible();
     await expect.poll(async () => (await versionChecks()).length).toBe(2);
     await page.waitForTimeout(400);
     expect(await versionChecks()).toHaveLength(2);
@@ -146,7 +165,12 @@ test.describe('the update lock', () => {
     await page.evaluate(() => window.__kestravelApp!.session.refreshProfile().catch(() => {}));
     await expect(lockScreen(page)).toBeVisible();
     await page.evaluate(() =>
-      window.__kestravelDevice!.push!.deliver({ type: 'task.assigned', title: 'Task baru', subject_type: 'task', subject_uuid: 't-5' }),
+      window.__kestravelDevice!.push!.deliver({
+        type: 'task.assigned',
+        title: 'Task baru',
+        subject_type: 'task',
+        subject_uuid: 't-5',
+      }),
     );
     const [shown] = await page.evaluate(() => window.__kestravelDevice!.notifications!.shown());
     await page.evaluate((id) => window.__kestravelDevice!.notifications!.tap(id), shown.id);
@@ -164,7 +188,9 @@ test.describe('the update lock', () => {
 test.describe('the optional prompt', () => {
   const day = (iso: string) => new Date(iso);
 
-  test('shows once per local day and build, also just after midnight; "Nanti", a tap beside and back dismiss it', async ({ page }) => {
+  test('shows once per local day and build, also just after midnight; "Nanti", a tap beside and back dismiss it', async ({
+    page,
+  }) => {
     await setOffer(OFFER);
     await page.clock.setFixedTime(day('2026-03-07T10:00:00+07:00'));
     await openApp(page);
@@ -232,7 +258,9 @@ test.describe('the optional prompt', () => {
     await openApp(page);
     await dialog(page).getByRole('button', { name: 'Perbarui sekarang' }).click();
     await expect.poll(() => at(page)).toBe('/perbarui');
-    await expect(page.getByText('Perbarui Kestravel untuk mendapat perbaikan dan fitur terbaru.')).toBeVisible();
+    await expect(
+      page.getByText('Perbarui Kestravel untuk mendapat perbaikan dan fitur terbaru.'),
+    ).toBeVisible();
     await expect(page.getByText('1.0.0 (build 1)', { exact: true })).toBeVisible();
     await expect(page.getByText('1.4.0 (build 15)', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Coba lagi' })).toHaveCount(0);

@@ -24,7 +24,12 @@ async function call(method: string, path: string, headers: Record<string, string
   return { status: res.status, body: await res.json() };
 }
 
-const offer = { latest_version: '1.4.0', latest_build: 15, min_build: 12, download_url: 'https://dl.example.com/15.apk' };
+const offer = {
+  latest_version: '1.4.0',
+  latest_build: 15,
+  min_build: 12,
+  download_url: 'https://dl.example.com/15.apk',
+};
 
 describe('/app-version', () => {
   it('offers no update for the default build, without signing in', async () => {

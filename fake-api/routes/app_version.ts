@@ -15,13 +15,19 @@ export const defaultOffer = (): Offer => ({
 
 const offerOf = (state: FakeState) => bagOf(state, 'app_version', () => ({ offer: defaultOffer() }));
 
-export const UPDATE_REQUIRED_MESSAGE = 'Versi Kestravel ini sudah tidak didukung. Perbarui aplikasi untuk melanjutkan.';
+export const UPDATE_REQUIRED_MESSAGE =
+  'Versi Kestravel ini sudah tidak didukung. Perbarui aplikasi untuk melanjutkan.';
 
 /**
  * A build below the offer's minimum is refused on every API request, with the offer under `details`.
  * The offer itself stays readable, so an old build can still learn where the new one is.
  */
-export function refuseOldBuild(state: FakeState, method: string, path: string, buildHeader: unknown): Reply | null {
+export function refuseOldBuild(
+  state: FakeState,
+  method: string,
+  path: string,
+  buildHeader: unknown,
+): Reply | null {
   if (method === 'GET' && path === '/app-version') return null;
   if (typeof buildHeader !== 'string' || !/^\d+$/.test(buildHeader.trim())) return null;
   const { offer } = offerOf(state);

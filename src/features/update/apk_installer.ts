@@ -1,7 +1,8 @@
 import { provider, Store } from '../../core/container';
 import type { AppVersionInfo } from './app_update';
 
-export type InstallPhase = 'idle' | 'needPermission' | 'downloading' | 'verifying' | 'installerOpened' | 'failed';
+export type InstallPhase =
+  'idle' | 'needPermission' | 'downloading' | 'verifying' | 'installerOpened' | 'failed';
 
 /** Where the update's installation stands. */
 export class InstallState {

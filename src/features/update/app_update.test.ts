@@ -45,7 +45,9 @@ describe('AppVersionInfo.fromJson', () => {
       sha256: '  ABCDEF0123  ',
       extra: 'ignored',
     });
-    expect(info).toEqual(new AppVersionInfo('1.4.0', 0, 0, 'https://dl.example.com/k.apk', '12', 'abcdef0123'));
+    expect(info).toEqual(
+      new AppVersionInfo('1.4.0', 0, 0, 'https://dl.example.com/k.apk', '12', 'abcdef0123'),
+    );
   });
 
   it.each([[''], ['   '], [null], [undefined]])('reads the digest %j as none', (sha256) => {
@@ -121,7 +123,11 @@ describe('UpdatePromptLog', () => {
   });
 
   it('is due once per local day and build, and keeps only the build just offered', async () => {
-    const prefs = new MemoryPreferences({ 'update_prompt:13': '2025-03-01', 'update_prompt:14': '2025-03-06', other: 'x' });
+    const prefs = new MemoryPreferences({
+      'update_prompt:13': '2025-03-01',
+      'update_prompt:14': '2025-03-06',
+      other: 'x',
+    });
     const store = await LocalStore.open(prefs);
     const log = new UpdatePromptLog(store);
     const morning = new Date(2025, 2, 7, 8, 0);
@@ -158,10 +164,15 @@ describe('UpdateController', () => {
   };
 
   function controller(build = 10, baseUrl = `${server.url}/mobile/v1`) {
-    const api = new ApiClient(new TokenStore(new MemorySecureStorage()), store, new AppBuild('1.0.0', build), {
-      baseUrl,
-      connectTimeoutMs: 2_000,
-    });
+    const api = new ApiClient(
+      new TokenStore(new MemorySecureStorage()),
+      store,
+      new AppBuild('1.0.0', build),
+      {
+        baseUrl,
+        connectTimeoutMs: 2_000,
+      },
+    );
     const c = new UpdateController(api, new AppBuild('1.0.0', build), store, {
       now: () => new Date(wall),
       monotonic: () => mono,
@@ -174,7 +185,12 @@ describe('UpdateController', () => {
     store = await LocalStore.open(new MemoryPreferences());
     wall = new Date(2025, 2, 7, 9, 0).getTime();
     mono = 1_000;
-    offer({ latest_version: '1.4.0', latest_build: 15, min_build: 0, download_url: 'https://dl.example.com/15.apk' });
+    offer({
+      latest_version: '1.4.0',
+      latest_build: 15,
+      min_build: 0,
+      download_url: 'https://dl.example.com/15.apk',
+    });
   });
 
   it('installs its hook in the REST client and sends the build headers', async () => {
@@ -274,7 +290,15 @@ describe('UpdateController', () => {
 
   it('fails without a connection, keeping the lock it had', async () => {
     const { c } = controller(12, 'http://127.0.0.1:9/mobile/v1');
-    c.markRequired(new ApiException(426, 'APP_UPDATE_REQUIRED', 'Wajib.', {}, { details: { latest_build: 20, min_build: 20, release_notes: 'a', sha256: 'b' } }));
+    c.markRequired(
+      new ApiException(
+        426,
+        'APP_UPDATE_REQUIRED',
+        'Wajib.',
+        {},
+        { details: { latest_build: 20, min_build: 20, release_notes: 'a', sha256: 'b' } },
+      ),
+    );
     expect(await c.check({ force: true })).toBe('failed');
     expect(c.getSnapshot()).toMatchObject({ blocked: true, checking: false, blockMessage: 'Wajib.' });
     expect(c.getSnapshot().info?.latestBuild).toBe(20);
@@ -309,7 +333,13 @@ describe('UpdateController', () => {
       c.markRequired(
         refusal({
           code: 'APP_UPDATE_REQUIRED',
-          details: { latest_version: '2.0.0', latest_build: 20, min_build: 20, release_notes: 'Wajib', sha256: 'AB' },
+          details: {
+            latest_version: '2.0.0',
+            latest_build: 20,
+            min_build: 20,
+            release_notes: 'Wajib',
+            sha256: 'AB',
+          },
         }),
       );
       expect(c.getSnapshot()).toMatchObject({ blocked: true, blockMessage: 'Perbarui dulu.' });
@@ -320,7 +350,9 @@ describe('UpdateController', () => {
 
     it('reads the offer from the error object itself when it has no details object', async () => {
       const { c } = controller();
-      c.markRequired(refusal({ code: 'APP_UPDATE_REQUIRED', latest_version: '2.0.0', latest_build: 20, details: 'x' }));
+      c.markRequired(
+        refusal({ code: 'APP_UPDATE_REQUIRED', latest_version: '2.0.0', latest_build: 20, details: 'x' }),
+      );
       expect(c.getSnapshot().info).toMatchObject({ latestVersion: '2.0.0', latestBuild: 20 });
       await settled(c);
     });
@@ -328,7 +360,11 @@ describe('UpdateController', () => {
     it('queues one forced re-check after the error when the digest is missing; it keeps the lock and the offer', async () => {
       const { c } = controller(12);
       offer({ latest_version: '1.9.0', latest_build: 19, min_build: 0, release_notes: 'Lain', sha256: 'ff' });
-      c.markRequired(refusal({ details: { latest_version: '2.0.0', latest_build: 20, min_build: 20, release_notes: 'Wajib' } }));
+      c.markRequired(
+        refusal({
+          details: { latest_version: '2.0.0', latest_build: 20, min_build: 20, release_notes: 'Wajib' },
+        }),
+      );
       expect(versionRequests()).toHaveLength(0);
       // A second refusal while locked queues nothing more and replaces the message.
       c.markRequired(refusal({ details: { latest_build: 20 } }, 'Masih wajib.'));
@@ -336,7 +372,12 @@ describe('UpdateController', () => {
       expect(versionRequests()).toHaveLength(1);
       expect(c.getSnapshot()).toMatchObject({ blocked: true, blockMessage: 'Masih wajib.', checking: false });
       // The refusal's offer for build 20 wins; build 19's notes and digest are not taken over.
-      expect(c.getSnapshot().info).toMatchObject({ latestBuild: 20, minBuild: 20, releaseNotes: 'Wajib', sha256: null });
+      expect(c.getSnapshot().info).toMatchObject({
+        latestBuild: 20,
+        minBuild: 20,
+        releaseNotes: 'Wajib',
+        sha256: null,
+      });
     });
 
     it('is called by the REST client for a refused request before the caller sees the error', async () => {
@@ -345,7 +386,13 @@ describe('UpdateController', () => {
         method: 'GET',
         path: '/me',
         status: 426,
-        body: { error: { code: 'APP_UPDATE_REQUIRED', message: 'Server: perbarui.', details: { latest_build: 20, release_notes: 'x', sha256: 'ab' } } },
+        body: {
+          error: {
+            code: 'APP_UPDATE_REQUIRED',
+            message: 'Server: perbarui.',
+            details: { latest_build: 20, release_notes: 'x', sha256: 'ab' },
+          },
+        },
       });
       let blockedWhenThrown: boolean | null = null;
       await api.get('/me').catch(() => (blockedWhenThrown = c.getSnapshot().blocked));
@@ -357,7 +404,9 @@ describe('UpdateController', () => {
       const { c, api } = controller(12);
       state().failNext.push({ method: 'GET', path: '/me', status: 426 });
       await api.get('/me').catch(() => {});
-      expect(c.getSnapshot().blockMessage).toBe('Versi aplikasi ini sudah tidak bisa dipakai. Perbarui Kestravel.');
+      expect(c.getSnapshot().blockMessage).toBe(
+        'Versi aplikasi ini sudah tidak bisa dipakai. Perbarui Kestravel.',
+      );
       await settled(c);
       expect(versionRequests()).toHaveLength(1);
       expect(c.getSnapshot().blocked).toBe(true);
@@ -391,7 +440,15 @@ describe('UpdateController', () => {
     it('answers false while locked by a refusal even when the offer is optional', async () => {
       const { c } = controller(12);
       await c.check();
-      c.markRequired(new ApiException(426, 'APP_UPDATE_REQUIRED', 'x', {}, { details: { latest_build: 15, release_notes: 'a', sha256: 'b' } }));
+      c.markRequired(
+        new ApiException(
+          426,
+          'APP_UPDATE_REQUIRED',
+          'x',
+          {},
+          { details: { latest_build: 15, release_notes: 'a', sha256: 'b' } },
+        ),
+      );
       expect(c.decision).toBe('optional');
       expect(await c.takeOptionalPrompt()).toBe(false);
     });

@@ -10,7 +10,8 @@ const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null 
 /** A JSON integer as it is, another number truncated, a text of decimal digits parsed; else 0. */
 export function wholeNumberOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-  if (value === undefined || value === null || typeof value === 'boolean' || typeof value === 'object') return 0;
+  if (value === undefined || value === null || typeof value === 'boolean' || typeof value === 'object')
+    return 0;
   const text = String(value).trim();
   if (!/^[+-]?\d+$/.test(text)) return 0;
   const n = Number(text);
@@ -82,7 +83,12 @@ export interface UpdateState {
   readonly blockMessage: string | null;
 }
 
-export const initialUpdateState: UpdateState = { info: null, blocked: false, checking: false, blockMessage: null };
+export const initialUpdateState: UpdateState = {
+  info: null,
+  blocked: false,
+  checking: false,
+  blockMessage: null,
+};
 
 /** A copy never clears `info` or `blockMessage`: a value not given keeps the old one. */
 export function copyWith(state: UpdateState, changes: Partial<UpdateState>): UpdateState {
@@ -228,7 +234,12 @@ export class UpdateController extends Store<UpdateState> {
     const locked = decision === 'required' || (keepBlocked && current.blocked);
     // The offer that set the lock wins; the new answer fills its gaps.
     if (locked && decision !== 'required' && current.info) offer = current.info.mergedWith(offer);
-    this.set({ info: offer, blocked: locked, checking: false, blockMessage: locked ? current.blockMessage : null });
+    this.set({
+      info: offer,
+      blocked: locked,
+      checking: false,
+      blockMessage: locked ? current.blockMessage : null,
+    });
     return decision === 'required' ? 'required' : decision === 'optional' ? 'optional' : 'upToDate';
   }
 
@@ -240,7 +251,13 @@ export class UpdateController extends Store<UpdateState> {
     this.set(copyWith(this.getSnapshot(), { info: offer, blocked: true, blockMessage: error.message }));
     if (!wasBlocked && (offer.releaseNotes === '' || offer.sha256 === null)) {
       // Its own task: the re-check starts only after the refused request's error has been thrown.
-      setTimeout(() => void this.check({ force: true, keepBlocked: true }).catch(() => {}), 0);
+      setTimeout(
+        () =>
+          void this.check({ force: true, keepBlocked: true }).catch((e) =>
+            console.error('update check failed', e),
+          ),
+        0,
+      );
     }
   }
 

@@ -47,7 +47,8 @@ export function UpdateGate({ children }: { children: ReactNode }) {
         if (!offer || rootNavigatorKey.current !== navigator) return;
         const { showOptionalUpdateDialog } = await import('./update_screen');
         if (!alive || rootNavigatorKey.current !== navigator) return;
-        if (await showOptionalUpdateDialog(navigator, offer, controller.installed)) void router.push('/perbarui');
+        if (await showOptionalUpdateDialog(navigator, offer, controller.installed))
+          void router.push('/perbarui');
       } finally {
         prompting = false;
       }

@@ -9,7 +9,13 @@ import { mount } from '../../testing/mount';
 import { ApkInstaller, apkInstallerProvider, InstallState } from './apk_installer';
 import { ApiException } from '../../core/api';
 import { AppVersionInfo, updateControllerProvider, type UpdateController } from './app_update';
-import { AppVersionCard, formatBytes, UpdatePanel, UpdateRequiredScreen, UpdateScreen } from './update_screen';
+import {
+  AppVersionCard,
+  formatBytes,
+  UpdatePanel,
+  UpdateRequiredScreen,
+  UpdateScreen,
+} from './update_screen';
 
 /** An installer a test sets the state of, recording what the panel asks of it. */
 class FedInstaller extends ApkInstaller {
@@ -32,7 +38,13 @@ class FedInstaller extends ApkInstaller {
 }
 
 const URL_15 = 'https://dl.example.com/kestravel-15.apk';
-const OFFER = { latest_version: '1.4.0', latest_build: 15, min_build: 0, download_url: URL_15, release_notes: 'Perbaikan sinkronisasi.' };
+const OFFER = {
+  latest_version: '1.4.0',
+  latest_build: 15,
+  min_build: 0,
+  download_url: URL_15,
+  release_notes: 'Perbaikan sinkronisasi.',
+};
 
 const setOffer = (offer: Record<string, unknown>) => fake.setAppVersion(offer);
 const versionChecks = async () => (await fake.requests()).filter((r) => r.path === '/app-version');
@@ -41,7 +53,10 @@ const opened = () => (window.__kestravelDevice!.opened as () => string[])();
 
 async function mountPanel(
   ui: ReactNode,
-  { build = 10, offer = OFFER as Record<string, unknown> | null }: { build?: number; offer?: Record<string, unknown> | null } = {},
+  {
+    build = 10,
+    offer = OFFER as Record<string, unknown> | null,
+  }: { build?: number; offer?: Record<string, unknown> | null } = {},
 ) {
   const installer = new FedInstaller();
   const overrides: Override[] = [
@@ -94,12 +109,17 @@ describe('UpdatePanel', () => {
   it.each([
     ['on /perbarui', <UpdateScreen key="page" />],
     ['on the lock screen', <UpdateRequiredScreen key="lock" />],
-  ])('with an offer without an address disables both buttons and shows the address line %s', async (_where, ui) => {
-    await mountPanel(ui, { offer: { ...OFFER, download_url: '' } });
-    await expect.element(page.getByText('Alamat unduhan belum tersedia. Ketuk Coba lagi atau hubungi admin.')).toBeVisible();
-    await expect.element(button('Unduh dan pasang')).toBeDisabled();
-    await expect.element(button('Unduh lewat browser')).toBeDisabled();
-  });
+  ])(
+    'with an offer without an address disables both buttons and shows the address line %s',
+    async (_where, ui) => {
+      await mountPanel(ui, { offer: { ...OFFER, download_url: '' } });
+      await expect
+        .element(page.getByText('Alamat unduhan belum tersedia. Ketuk Coba lagi atau hubungi admin.'))
+        .toBeVisible();
+      await expect.element(button('Unduh dan pasang')).toBeDisabled();
+      await expect.element(button('Unduh lewat browser')).toBeDisabled();
+    },
+  );
 
   it('shows the versions and the release notes, and starts the installer with the offer', async () => {
     const { installer } = await mountPanel(<UpdatePanel mandatory={false} />);
@@ -123,7 +143,9 @@ describe('UpdatePanel', () => {
 
   it('refuses an address that is not https, with the line under the buttons', async () => {
     const before = opened().length;
-    await mountPanel(<UpdatePanel mandatory={false} />, { offer: { ...OFFER, download_url: 'http://dl.example.com/k.apk' } });
+    await mountPanel(<UpdatePanel mandatory={false} />, {
+      offer: { ...OFFER, download_url: 'http://dl.example.com/k.apk' },
+    });
     await button('Unduh lewat browser').click();
     await expect
       .element(page.getByRole('status'))
@@ -192,7 +214,10 @@ describe('UpdatePanel', () => {
     });
 
     it.each([
-      ['Server menolak unduhan (HTTP 404). Coba lagi nanti atau unduh lewat browser.', 'Server menolak unduhan (HTTP 404). Coba lagi nanti atau unduh lewat browser.'],
+      [
+        'Server menolak unduhan (HTTP 404). Coba lagi nanti atau unduh lewat browser.',
+        'Server menolak unduhan (HTTP 404). Coba lagi nanti atau unduh lewat browser.',
+      ],
       [null, 'Terjadi kesalahan.'],
     ])('failed with %j: the red box and "Unduh dan pasang lagi"', async (message, text) => {
       const { installer } = await mountPanel(<UpdatePanel mandatory={false} />);
@@ -214,12 +239,17 @@ describe('UpdatePanel', () => {
   describe('"Coba lagi" on the mandatory panel', () => {
     it.each([
       ['a server error', { status: 500 }, 'Server belum bisa dihubungi. Periksa koneksi lalu coba lagi.'],
-      ['a minimum above the build', { offer: { ...OFFER, min_build: 12 } }, 'Versi ini masih wajib diperbarui.'],
+      [
+        'a minimum above the build',
+        { offer: { ...OFFER, min_build: 12 } },
+        'Versi ini masih wajib diperbarui.',
+      ],
       ['no update', { offer: { ...OFFER, latest_build: 10 } }, 'Kestravel sudah versi terbaru.'],
     ])('after %s says so', async (_name, change, line) => {
       const { controller } = await mountPanel(<UpdatePanel mandatory />);
       expect(controller.getSnapshot().info).not.toBeNull();
-      if ('status' in change) await fake.failNext({ method: 'GET', path: '/app-version', status: change.status });
+      if ('status' in change)
+        await fake.failNext({ method: 'GET', path: '/app-version', status: change.status });
       else await setOffer(change.offer);
       await button('Coba lagi').click();
       await expect.element(page.getByRole('status')).toHaveTextContent(line);
@@ -249,7 +279,13 @@ describe('UpdatePanel', () => {
     it('shows the block message in grey on the lock screen only', async () => {
       const { controller, rerender } = await mountPanel(<UpdatePanel mandatory />);
       controller.markRequired(
-        new ApiException(426, 'APP_UPDATE_REQUIRED', 'Versi lama ditolak server.', {}, { details: { ...OFFER, min_build: 12, sha256: 'ab' } }),
+        new ApiException(
+          426,
+          'APP_UPDATE_REQUIRED',
+          'Versi lama ditolak server.',
+          {},
+          { details: { ...OFFER, min_build: 12, sha256: 'ab' } },
+        ),
       );
       const line = page.getByText('Versi lama ditolak server.');
       await expect.element(line).toBeVisible();
@@ -294,7 +330,10 @@ describe('AppVersionCard', () => {
     await mountPanel(<AppVersionCard onUpdate={onUpdate} />, { offer: { ...OFFER, latest_build: 10 } });
     if (status) await fake.failNext({ method: 'GET', path: '/app-version', status, delayMs: 300 });
     await button('Periksa update').click();
-    if (status) await expect.element(page.getByRole('button', { name: 'Periksa update' })).toHaveAttribute('aria-busy', 'true');
+    if (status)
+      await expect
+        .element(page.getByRole('button', { name: 'Periksa update' }))
+        .toHaveAttribute('aria-busy', 'true');
     await expect.element(page.getByText(text)).toBeVisible();
     expect(onUpdate).not.toHaveBeenCalled();
   });

@@ -96,7 +96,10 @@ function VersionTile({ label, value, icon, highlight = false }: VersionTileProps
           <Glyph name={icon} size={16} color={highlight ? BLUE.color : colors.hint} />
           <span style={body(12)}>{label}</span>
         </div>
-        <div className="k-update-version-value" style={head(14, { weight: 700, color: highlight ? BLUE.color : colors.ink })}>
+        <div
+          className="k-update-version-value"
+          style={head(14, { weight: 700, color: highlight ? BLUE.color : colors.ink })}
+        >
           {value}
         </div>
       </AppCard>
@@ -137,7 +140,13 @@ const TRACK = colors.surface;
 /** A bar that runs without a known share, while the length or the end is unknown. */
 function RunningBar() {
   return (
-    <div className="k-progress k-update-running" role="progressbar" aria-valuemin={0} aria-valuemax={100} style={{ background: TRACK }}>
+    <div
+      className="k-progress k-update-running"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      style={{ background: TRACK }}
+    >
       <div style={{ background: BLUE.color }} />
     </div>
   );
@@ -182,7 +191,11 @@ export function InstallStatus({ state, onCancel, onOpenSettings, onReinstall }: 
         <StatusBox
           tone={BLUE}
           icon={ICON.downloading}
-          title={progress === null ? 'Mengunduh pembaruan...' : `Mengunduh pembaruan ${Math.floor(progress * 100)}%`}
+          title={
+            progress === null
+              ? 'Mengunduh pembaruan...'
+              : `Mengunduh pembaruan ${Math.floor(progress * 100)}%`
+          }
           text={bytes}
         >
           {progress === null ? (
@@ -218,7 +231,12 @@ export function InstallStatus({ state, onCancel, onOpenSettings, onReinstall }: 
       );
     case 'failed':
       return (
-        <StatusBox tone={RED} icon={ICON.failed} title="Pembaruan gagal" text={state.message ?? 'Terjadi kesalahan.'} />
+        <StatusBox
+          tone={RED}
+          icon={ICON.failed}
+          title="Pembaruan gagal"
+          text={state.message ?? 'Terjadi kesalahan.'}
+        />
       );
   }
 }
@@ -254,7 +272,8 @@ export function UpdatePanel({ mandatory }: { mandatory: boolean }) {
 
   const browser = async (url: string) => {
     const opened = await openDownloadInBrowser(url);
-    if (!opened && mounted()) setMessage(isSafeDownloadUrl(url) ? 'Browser tidak bisa dibuka.' : UNSAFE_ADDRESS);
+    if (!opened && mounted())
+      setMessage(isSafeDownloadUrl(url) ? 'Browser tidak bisa dibuka.' : UNSAFE_ADDRESS);
   };
 
   const intro = mandatory
@@ -276,7 +295,12 @@ export function UpdatePanel({ mandatory }: { mandatory: boolean }) {
       <div className="k-update-list">
         <AppCard inset={16}>
           <div className="k-update-intro">
-            <IconTile icon={intro.icon} size={44} color={intro.tone.color} background={intro.tone.background} />
+            <IconTile
+              icon={intro.icon}
+              size={44}
+              color={intro.tone.color}
+              background={intro.tone.background}
+            />
             <div>
               <div style={head(16, { weight: 700 })}>{intro.title}</div>
               <div style={body(13, { height: 1.4 })}>{intro.text}</div>
@@ -364,7 +388,10 @@ export function UpdatePanel({ mandatory }: { mandatory: boolean }) {
 /** The page of `/perbarui`. */
 export function UpdateScreen() {
   return (
-    <PageScaffold header={<GradientHeader title="Perbarui Kestravel" showBack />} body={<UpdatePanel mandatory={false} />} />
+    <PageScaffold
+      header={<GradientHeader title="Perbarui Kestravel" showBack />}
+      body={<UpdatePanel mandatory={false} />}
+    />
   );
 }
 
@@ -443,13 +470,25 @@ export function AppVersionCard({ onUpdate }: { onUpdate: () => void }) {
         </div>
       </div>
       {optional && (
-        <button type="button" className="k-update-strip" style={{ background: BLUE.background }} onClick={onUpdate}>
-          <span style={head(13, { weight: 700, color: BLUE.color })}>{`Versi terbaru tersedia: ${offer.latestLabel}`}</span>
+        <button
+          type="button"
+          className="k-update-strip"
+          style={{ background: BLUE.background }}
+          onClick={onUpdate}
+        >
+          <span
+            style={head(13, { weight: 700, color: BLUE.color })}
+          >{`Versi terbaru tersedia: ${offer.latestLabel}`}</span>
           <Glyph name={ICON.arrow} size={16} color={BLUE.color} />
         </button>
       )}
       <div className="k-update-card-button">
-        <SoftButton label="Periksa update" icon={ICON.retry} loading={state.checking} onPressed={() => void check()} />
+        <SoftButton
+          label="Periksa update"
+          icon={ICON.retry}
+          loading={state.checking}
+          onPressed={() => void check()}
+        />
       </div>
     </AppCard>
   );
