@@ -41,6 +41,12 @@ export default defineConfig({
       'react/jsx-dev-runtime',
       '@ionic/react',
       '@tanstack/react-query',
+      // The rich-text editor, format by format as the notes register them.
+      'quill/core',
+      'quill/blots/embed',
+      ...['align', 'background', 'blockquote', 'bold', 'code', 'color', 'font', 'header', 'indent', 'italic', 'link', 'list', 'script', 'size', 'strike', 'underline'].map(
+        (f) => `quill/formats/${f}`,
+      ),
       '@ionic/core/components',
       '@ionic/core/components/ion-toast.js',
       '@capacitor/core',

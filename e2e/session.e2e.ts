@@ -88,7 +88,7 @@ test.describe('restore', () => {
     expect(await session(page)).toMatchObject({ status: 'signedIn', name: '', user: {} });
   });
 
-  test('a token the server rejects clears the local data and shows the sign-in page without a notice', async ({
+  test('a token the server rejects clears the local data but the unsent notes and shows the sign-in page without a notice', async ({
     page,
   }) => {
     await startSignedIn(page);
@@ -99,7 +99,10 @@ test.describe('restore', () => {
     await fake.expireTokens('dewi');
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
-    await expect.poll(() => prefKeys(page)).toEqual(['asked_notification_permission']);
+    // The unsent copy stays, marked as Dewi's, for her next sign-in.
+    await expect
+      .poll(() => prefKeys(page))
+      .toEqual(['asked_notification_permission', 'draft:note:new-1', 'note_drafts_owner']);
     expect(await session(page)).toMatchObject({ status: 'signedOut', reason: 'none' });
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });

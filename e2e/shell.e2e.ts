@@ -59,8 +59,8 @@ test('each tab keeps its page alive and shows it as it was left', async ({ page 
   await heading(page, 'Catatan').evaluate((el) => (el.dataset.mark = 'kept'));
 
   await tab(page, 'Menu').click();
-  await expect(heading(page, 'Menu')).toBeVisible();
-  await expect(heading(page, 'Catatan')).toBeHidden();
+  await expect(page.locator('.k-menu-header')).toBeVisible();
+  await expect(page.locator('[data-mark="kept"]')).toBeHidden();
   await tab(page, 'Catatan').click();
   // The same page, not a new one, with its filter as left.
   await expect(heading(page, 'Catatan')).toHaveAttribute('data-mark', 'kept');

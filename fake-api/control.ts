@@ -16,6 +16,20 @@ export interface SeedFile {
 
 export type FakeControl = ReturnType<typeof fakeControl>;
 
+type Json = Record<string, unknown>;
+
+/** Replies the task routes answer as given; each member is optional. */
+export interface GivenTasks {
+  task?: Json;
+  mine?: { user: string; data: unknown; meta?: unknown };
+  all?: Json[];
+  project?: Json;
+  projects?: Json[];
+  routine?: Json;
+  routines?: Json[];
+  runs?: { routine: string; data: Json[] };
+}
+
 export function base64Of(bytes: Uint8Array): string {
   let bin = '';
   for (const b of bytes) bin += String.fromCharCode(b);
@@ -48,13 +62,49 @@ export function fakeControl(origin: string) {
     updateUser: (username: string, fields: Partial<Omit<FakeUser, 'uuid' | 'username'>>) =>
       call<true>('POST', user(username), fields).then(() => undefined),
     /** A bearer token of a demo user, without signing in. */
-    tokenOf: async (username: string) => (await call<{ token: string }>('POST', `${user(username)}/token`)).token,
+    tokenOf: async (username: string) =>
+      (await call<{ token: string }>('POST', `${user(username)}/token`)).token,
     /** Every token of the user stops working: its next request answers UNAUTHENTICATED. */
     expireTokens: (username: string) => call<true>('POST', `${user(username)}/expire`).then(() => undefined),
     /** The version offer of `GET /app-version`, as given; a `min_build` above a request's build refuses it with 426. */
     setAppVersion: (offer: Record<string, unknown>) => call<true>('POST', 'app-version', offer).then(() => undefined),
+    /** What `GET /me/notification-preferences` answers the user from now on, under `data`. */
+    setNotificationPreferences: (username: string, data: Record<string, unknown>) =>
+      call<true>('POST', `${user(username)}/notification-preferences`, data).then(() => undefined),
+    /** Registers a phone for the user and answers its record; times are ISO texts or null. */
+    seedDevice: (
+      username: string,
+      device: { uuid?: string; device_name?: string; os_version?: string | null; last_seen_at?: string | null; updated_at?: string | null },
+    ) => call<Record<string, unknown>>('POST', `${user(username)}/devices`, device),
+    /** The next matching request is carried out, but its reply never arrives (the connection drops). */
+    dropReply: (method: string, path: string) => call<true>('POST', 'drop-reply', { method, path }).then(() => undefined),
+    /** Another user saves the note: the given members change and its version goes up. */
+    editNoteAs: (username: string, uuid: string, members: Record<string, unknown>) =>
+      call<Record<string, unknown>>('POST', `notes/${encodeURIComponent(uuid)}/edit`, { as: username, ...members }),
+    /** Stores a note body exactly as given, whatever it is. */
+    storeRawNoteBody: (uuid: string, content: unknown) =>
+      call<true>('POST', `notes/${encodeURIComponent(uuid)}/raw`, { content }).then(() => undefined),
+    /** A note with chosen members, owned by `owner` (a user name; Dewi by default); answers its uuid. */
+    seedNote: async (members: Record<string, unknown> & { owner?: string }) =>
+      (await call<{ uuid: string }>('POST', 'notes', members)).uuid,
+    /** What `GET /note-colors` answers under `data` from now on. */
+    setNoteColors: (data: unknown) => call<true>('POST', 'note-colors', { data }).then(() => undefined),
+    /** Sets counters of a user's `GET /me/counters`; null removes one. */
+    setCounters: (username: string, counters: Record<string, unknown>) =>
+      call<Record<string, unknown>>('POST', `counters/${encodeURIComponent(username)}`, counters),
+    /** Adds a directory record exactly as given, or replaces the one with its uuid. */
+    putEmployee: (record: Record<string, unknown> & { uuid: string }) =>
+      call<true>('POST', 'employees', record).then(() => undefined),
     /** Stores a file and answers its record, as the API lists it. */
     seedFile: ({ bytes, ...file }: SeedFile) =>
       call<Record<string, unknown>>('POST', 'files', { ...file, base64: base64Of(bytes) }),
+    /**
+     * Stores task replies verbatim: `task` (a `GET /tasks/<uuid>` record), `mine` (a user name and
+     * the whole `GET /tasks/mine` reply), `all`, `project`, `projects`, `routine`, `routines`, `runs`.
+     */
+    tasks: (given: GivenTasks) => call<true>('POST', 'tasks', given).then(() => undefined),
+    /** Adds `count` open tasks that the user carries out. */
+    bulkTasks: (username: string, count: number) =>
+      call<true>('POST', 'tasks/bulk', { user: username, count }).then(() => undefined),
   };
 }

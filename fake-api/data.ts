@@ -1,14 +1,15 @@
 import { randomUUID } from 'node:crypto';
+import { profileSeed, type FakeProfile } from './profiles.ts';
 
-export interface FakeUser {
+export interface FakeUser extends FakeProfile {
   uuid: string;
   username: string;
-  email: string;
+  email: string | null;
   password: string;
   name: string;
   position: string;
   division: string;
-  phone: string;
+  phone: string | null;
   photo_url: string | null;
   permissions: string[];
   must_change_password: boolean;
@@ -23,6 +24,8 @@ export interface FakeState {
   requests: RecordedRequest[];
   /** One-shot failures queued by tests: path pattern -> replies to answer in turn. */
   failNext: FailSpec[];
+  /** Requests that are carried out but whose reply is never sent (the connection is cut). */
+  dropReply: { method: string; path: string }[];
   /** Anything feature routes keep; each route module owns its own key. */
   bag: Map<string, unknown>;
 }
@@ -71,7 +74,7 @@ const ALL_PERMISSIONS = [
 
 /** The demo company. Passwords are documented in the README; they exist only in this stand-in. */
 export function seedUsers(): FakeUser[] {
-  return [
+  const accounts: Omit<FakeUser, keyof FakeProfile>[] = [
     {
       uuid: '6f1c2a4e-0d1b-4c55-9a11-000000000001',
       username: 'dewi',
@@ -140,10 +143,11 @@ export function seedUsers(): FakeUser[] {
       active: true,
     },
   ];
+  return accounts.map((a) => ({ ...a, ...profileSeed(a.username) }));
 }
 
 export function freshState(): FakeState {
-  return { users: seedUsers(), tokens: new Map(), requests: [], failNext: [], bag: new Map() };
+  return { users: seedUsers(), tokens: new Map(), requests: [], failNext: [], dropReply: [], bag: new Map() };
 }
 
 export function issueToken(state: FakeState, user: FakeUser): string {
@@ -159,9 +163,13 @@ export function userRecord(user: FakeUser): Record<string, unknown> {
     name: user.name,
     username: user.username,
     email: user.email,
-    position: user.position,
-    division: user.division,
+    position: { name: user.position },
+    division: { name: user.division },
+    role: user.role === null ? null : { name: user.role },
+    employee_number: user.employee_number,
     phone: user.phone,
+    address: user.address,
+    joined_on: user.joined_on,
     photo_url: user.photo_url,
     permissions: user.permissions,
     must_change_password: user.must_change_password,

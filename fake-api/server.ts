@@ -84,6 +84,12 @@ export function startFakeApi(port: number, host = '127.0.0.1'): Promise<FakeApi>
     }
     if (reply.delayMs) await sleep(reply.delayMs);
     if (res.destroyed) return;
+    const dropped = state.dropReply.findIndex((d) => d.method === req.method && matchPath(d.path, apiPath));
+    if (dropped >= 0) {
+      state.dropReply.splice(dropped, 1);
+      res.destroy();
+      return;
+    }
     const headers: Record<string, string> = { ...(reply.headers ?? {}) };
     if (reply.raw) {
       headers['Content-Type'] = reply.raw.type;

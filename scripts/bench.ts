@@ -7,6 +7,7 @@ import { TokenStore } from '../src/core/token_store.ts';
 import { MemoryPreferences, MemorySecureStorage } from '../src/testing/memory_ports.ts';
 import { benchJsonRead } from './bench-jsonread.ts';
 import { runBrowserBenches } from './bench/browser.ts';
+import { SessionScope } from '../src/core/session_scope.ts';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -23,7 +24,7 @@ async function benchOfflineRead(runs = 25): Promise<void> {
   const bytes = JSON.stringify(body).length;
   await store.putCache('/notes?scope=mine&per_page=50', body);
   // Nothing listens on port 9: every read fails at once and answers the stored copy.
-  const api = new ApiClient(new TokenStore(new MemorySecureStorage()), store, new AppBuild('1.0.0', 1), {
+  const api = new ApiClient(new TokenStore(new MemorySecureStorage()), store, new AppBuild('1.0.0', 1), new SessionScope(), {
     baseUrl: 'http://127.0.0.1:9/mobile/v1',
   });
   const times: number[] = [];

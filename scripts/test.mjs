@@ -136,7 +136,10 @@ const extra = {
 };
 const steps = {
   typecheck: () => run('typecheck', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.json']),
-  lint: () => run('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']),
+  lint: () => {
+    run('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0']);
+    run('module layers', ['scripts/check-imports.mjs']);
+  },
   unit: () => run('unit tests', ['node_modules/vitest/vitest.mjs', 'run', '--project', 'unit']),
   // `npm test browser [part of a file name…]` runs only the matching files.
   browser: () => runBrowserFiles('browser', only === 'browser' ? process.argv.slice(3) : []),

@@ -2,16 +2,17 @@ import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, type ReactNode } from 'react';
 import { ContainerContext, useProvider, type Container } from './core/container';
-import { HourCycleContext } from './core/hour_cycle';
-import { queryClientProvider } from './core/providers';
+import { routerProvider } from './core/navigation';
+import { rootNavigatorKey } from './core/root_stack';
 import { body, buildTheme, head, colors } from './core/theme';
 import { sessionProvider, type SignOutReason } from './features/auth/session';
 import { PushListener } from './features/notifications/push_listener';
 import { UpdateGate } from './features/update/update_gate';
 import { updateControllerProvider } from './features/update/app_update';
 import { IconTile, OverlayHost, PrimaryButton } from './widgets/ui';
-import { rootNavigatorKey, routerProvider, RouterOutlet } from './router';
+import { queryClientProvider } from './core/query_client';
 import type { IconName } from './core/icons';
+import { RouterOutlet } from './router';
 
 const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: IconName; title: string; text: string }> = {
   inactive: {
@@ -68,23 +69,22 @@ function SignOutNotice({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+// The pickers force the 24-hour clock themselves, so no layer here sets it.
 function RoutedApp() {
   return (
-    <HourCycleContext.Provider value="h23">
-      <PushListener>
-        <SignOutNotice>
-          <UpdateGate>
-            <RouterOutlet />
-            {/* Sheets and dialogs of `ui` and `pickers`; they go with the app when the update lock covers it. */}
-            <OverlayHost />
-          </UpdateGate>
-        </SignOutNotice>
-      </PushListener>
-    </HourCycleContext.Provider>
+    <PushListener>
+      <SignOutNotice>
+        <UpdateGate>
+          <RouterOutlet />
+          {/* Sheets and dialogs of `ui` and `pickers`; they go with the app when the update lock covers it. */}
+          <OverlayHost />
+        </UpdateGate>
+      </SignOutNotice>
+    </PushListener>
   );
 }
 
-/** The root component: the container, the theme, then the navigator in its four wrappers. */
+/** The root component: the container, the theme, then the navigator in its three wrappers. */
 export function KestravelApp({ container }: { container: Container }) {
   // Creating the update controller installs the REST client's update hook before any request.
   container.read(updateControllerProvider);

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { main } from './main';
 import { setPlatform, type Platform } from './core/platform';
 import { webPlatform } from './core/platform/web';
-import { appBuildProvider, localStoreProvider } from './core/providers';
 import { apiProvider } from './core/api';
 import { updateControllerProvider } from './features/update/app_update';
+import { appBuildProvider } from './core/app_build';
+import { localStoreProvider } from './core/local_store';
 
 function recordingPlatform(calls: string[], packageFails = false): Platform {
   const web = webPlatform();

@@ -1,15 +1,15 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { KestravelApp } from './app';
-import { AppBuild } from './core/app_build';
-import { Container, override } from './core/container';
-import { LocalStore } from './core/local_store';
+import { AppBuild, appBuildProvider } from './core/app_build';
+import { bind, Container, override } from './core/container';
+import { LocalStore, localStoreProvider } from './core/local_store';
 import { loadPlatform } from './core/platform';
 import { PushService } from './core/push';
-import { appBuildProvider, localStoreProvider } from './core/providers';
 import { applyTheme } from './core/theme';
 import { sessionProvider, type SessionController } from './features/auth/session';
-import { routerProvider, type AppRouter } from './router';
+import { routerProvider, type Router } from './core/navigation';
+import { createAppRouter } from './router';
 
 import '@ionic/react/css/core.css';
 import './core/theme.css';
@@ -18,7 +18,7 @@ import './core/theme.css';
 export interface KestravelAppHooks {
   readonly container: Container;
   readonly session: SessionController;
-  readonly router: AppRouter;
+  readonly router: Router;
   readonly store: LocalStore;
 }
 
@@ -43,6 +43,7 @@ export async function main(root: HTMLElement = document.getElementById('root')!)
   const container = new Container([
     override(localStoreProvider, localStore),
     override(appBuildProvider, appBuild),
+    bind(routerProvider, (c) => createAppRouter(c)),
   ]);
   // Outside the Android build, tests reach the running app's services through the window.
   if (!platform.native) {

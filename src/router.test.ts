@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { matchRoute, parseLocation } from './core/navigation';
+import { matchRoute, parseLocation, Router } from './core/navigation';
 import { Session } from './features/auth/session';
-import { redirect, routes, SIGN_IN_PAGES, subjectRoute } from './router';
+import { paths, subjectRoute, to } from './paths';
+import { redirect, routes, SIGN_IN_PAGES } from './router';
 
 const loading = Session.initial;
 const signedOut = Session.signedOut;
@@ -159,5 +160,66 @@ describe('routes', () => {
     const { scheduledAt } = argsAt('/reminder/r-1?jadwal=2025-03-14T09:00:00Z') as { scheduledAt: Date };
     expect(scheduledAt.getTime()).toBe(Date.UTC(2025, 2, 14, 9));
     expect([scheduledAt.getHours(), scheduledAt.getMinutes()]).toEqual([16, 0]);
+  });
+});
+
+describe('paths', () => {
+  it('are exactly the route table\'s paths', () => {
+    expect(new Set(Object.values(paths))).toEqual(new Set(routes.map((r) => r.path)));
+  });
+
+  it.each([
+    [to(paths.subtask, { id: 'a/b', sid: '..' }), '/task/a%2Fb/subtask/%2E%2E'],
+    [to(paths.note, { id: 'n 1' }), '/catatan/n%201'],
+    [to(paths.allTasks, { tab: 1 }), '/semua-task?tab=1'],
+    [to(paths.allTasks), '/semua-task'],
+    [to(paths.reminder, { id: 'r-1' }, { pengiriman: 'd&1', tunda: null, jadwal: '' }), '/reminder/r-1?pengiriman=d%261'],
+  ])('build %s', (built, expected) => {
+    expect(built).toBe(expected);
+  });
+
+  it('give each id back as the route\'s parameter', () => {
+    const m = matchRoute(routes, to(paths.subtask, { id: 'a/b?c', sid: '%41' }));
+    expect(m?.route.path).toBe(paths.subtask);
+    expect(m?.params).toEqual({ id: 'a/b?c', sid: '%41' });
+  });
+
+  it('refuse an empty id', () => {
+    expect(() => to(paths.task, { id: '' })).toThrow();
+  });
+});
+
+describe('flow pages', () => {
+  const router = new Router({
+    routes,
+    tabs: TABS,
+    initial: '/beranda',
+    start: paths.splash,
+    redirect: () => null,
+    exitApp: () => {},
+  });
+
+  it.each([
+    ['/splash', true],
+    ['/masuk', true],
+    ['/lupa-kata-sandi', true],
+    ['/lupa-kata-sandi/kode', true],
+    ['/lupa-kata-sandi/baru', true],
+    ['/lupa-kata-sandi/berhasil', true],
+    ['/wajib-ganti-kata-sandi', true],
+    ['/izin-notifikasi', true],
+    ['/beranda', false],
+    ['/perbarui', false],
+    ['/ganti-kata-sandi', false],
+    ['/task/t-1', false],
+    ['/tidak-ada', false],
+  ])('%s is one: %s', (path, flow) => {
+    expect(router.isFlowPage(path)).toBe(flow);
+  });
+
+  it('answer for the top page when no path is given', () => {
+    expect(router.isFlowPage()).toBe(false);
+    router.go('/masuk');
+    expect(router.isFlowPage()).toBe(true);
   });
 });

@@ -8,15 +8,16 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { seg } from './core/api';
-import { provider, useProvider, useSnapshot, type Container } from './core/container';
+import { useProvider, useSnapshot, type Container } from './core/container';
 import { Fmt } from './core/fmt';
 import { parseIso, type Json } from './core/json_read';
+import { localStoreProvider } from './core/local_store';
 import {
   browserHistory,
   formatLocation,
   parseLocation,
   Router,
+  routerProvider,
   type HistoryPort,
   type Loc,
   type RouteDef,
@@ -24,22 +25,13 @@ import {
   type StackEntry,
 } from './core/navigation';
 import { platform } from './core/platform';
-import { localStoreProvider } from './core/providers';
-import {
-  createRootNavigatorKey,
-  PageScope,
-  RootStackView,
-  usePage,
-  type PageHandle,
-  type RootNavigatorKey,
-} from './core/root_stack';
+import { PageScope, rootNavigatorKey, usePage, type PageHandle } from './core/root_stack';
 import { sessionProvider, type Session } from './features/auth/session';
 import { SplashScreen } from './features/auth/splash_screen';
 import { MainShell, SHELL_TABS, type ShellNavigation } from './features/shell/main_shell';
+import { paths } from './paths';
+import { RootStackView } from './stack_view';
 import { PageBackContext } from './widgets/ui';
-
-export { location, type Loc } from './core/navigation';
-export { usePage, useBackGuard, type PageHandle, type RootNavigator } from './core/root_stack';
 
 const Placeholder = lazy(() => import('./features/shell/placeholder_page'));
 const LoginScreen = lazy(() =>
@@ -52,6 +44,24 @@ const NewPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.
 const PasswordChangedScreen = lazy(() =>
   forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
 );
+const MyTasksScreen = lazy(() =>
+  import('./features/tasks/my_tasks_screen').then((m) => ({ default: m.MyTasksScreen })),
+);
+const AllTasksScreen = lazy(() =>
+  import('./features/tasks/all_tasks_screen').then((m) => ({ default: m.AllTasksScreen })),
+);
+const projectScreens = () => import('./features/tasks/project_screens');
+const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
+const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
+const ChangePasswordScreen = lazy(() => import('./features/menu/change_password_screen'));
+const NotificationSettingsScreen = lazy(() => import('./features/menu/notification_settings_screen'));
+const MenuScreen = lazy(() => import('./features/menu/menu_screen').then((m) => ({ default: m.MenuScreen })));
+const profileScreens = () => import('./features/menu/profile_screen');
+const ProfileScreen = lazy(() => profileScreens().then((m) => ({ default: m.ProfileScreen })));
+const AboutScreen = lazy(() => profileScreens().then((m) => ({ default: m.AboutScreen })));
+const employeeScreens = () => import('./features/menu/employee_screens');
+const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
+const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
 const UpdateScreen = lazy(() =>
   import('./features/update/update_screen').then((m) => ({ default: m.UpdateScreen })),
 );
@@ -111,60 +121,55 @@ function texts(arg: unknown): Record<string, string> {
 
 /** The sign-in pages, reachable while signed out. */
 export const SIGN_IN_PAGES: readonly string[] = [
-  '/masuk',
-  '/lupa-kata-sandi',
-  '/lupa-kata-sandi/kode',
-  '/lupa-kata-sandi/baru',
-  '/lupa-kata-sandi/berhasil',
+  paths.login,
+  paths.forgotPassword,
+  paths.verifyCode,
+  paths.newPassword,
+  paths.passwordChanged,
 ];
 
 const flow = { standalone: true };
 
 /** Every route of the app, in order; the shell's five stand in ninth place. Paths are case-sensitive. */
 export const routes: readonly AppRoute[] = [
-  route('/splash', SplashScreen, none, flow),
-  route('/masuk', LoginScreen, none, flow),
-  route('/lupa-kata-sandi', ForgotPasswordScreen, none, flow),
+  route(paths.splash, SplashScreen, none, flow),
+  route(paths.login, LoginScreen, none, flow),
+  route(paths.forgotPassword, ForgotPasswordScreen, none, flow),
   route(
-    '/lupa-kata-sandi/kode',
+    paths.verifyCode,
     VerifyCodeScreen,
     ({ arg }) => ({ email: typeof arg === 'string' ? arg : '' }),
     flow,
   ),
-  route('/lupa-kata-sandi/baru', NewPasswordScreen, ({ arg }) => ({ resetParams: texts(arg) }), flow),
-  route('/lupa-kata-sandi/berhasil', PasswordChangedScreen, none, flow),
-  route(
-    '/wajib-ganti-kata-sandi',
-    placeholder<{ forced: boolean }>('Ganti Kata Sandi'),
-    () => ({ forced: true }),
-    flow,
-  ),
-  route('/izin-notifikasi', NotificationPermissionScreen, none, flow),
-  route('/beranda', placeholder('Beranda'), none, { tab: 0 }),
-  route('/catatan', placeholder<{ scope?: string }>('Catatan'), ({ query }) => ({ scope: query.scope }), {
+  route(paths.newPassword, NewPasswordScreen, ({ arg }) => ({ resetParams: texts(arg) }), flow),
+  route(paths.passwordChanged, PasswordChangedScreen, none, flow),
+  route(paths.forcedPasswordChange, ChangePasswordScreen, () => ({ forced: true }), flow),
+  route(paths.notificationPermission, NotificationPermissionScreen, none, flow),
+  route(paths.home, placeholder('Beranda'), none, { tab: 0 }),
+  route(paths.notes, placeholder<{ scope?: string }>('Catatan'), ({ query }) => ({ scope: query.scope }), {
     tab: 1,
   }),
-  route('/tugas', placeholder('Task'), none, { tab: 2 }),
+  route(paths.tasks, MyTasksScreen, none, { tab: 2 }),
   route(
-    '/agenda',
+    paths.agenda,
     placeholder<{ initialTab: number }>('Agenda'),
     ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }),
     { tab: 3 },
   ),
-  route('/menu', placeholder('Menu'), none, { tab: 4 }),
-  route('/notifikasi', placeholder('Notifikasi'), none),
-  route('/cari', placeholder('Cari'), none),
-  route('/catatan-baru', placeholder<{ id?: string }>('Catatan Baru'), () => ({ id: undefined })),
-  route('/catatan/:id', placeholder<{ id: string }>('Detail Catatan'), id),
-  route('/catatan/:id/edit', placeholder<{ id: string }>('Edit Catatan'), id),
-  route('/catatan/:id/bagikan', placeholder<{ id: string }>('Bagikan Catatan'), id),
+  route(paths.menu, MenuScreen, none, { tab: 4 }),
+  route(paths.notifications, placeholder('Notifikasi'), none),
+  route(paths.search, placeholder('Cari'), none),
+  route(paths.newNote, placeholder<{ id?: string }>('Catatan Baru'), () => ({ id: undefined })),
+  route(paths.note, placeholder<{ id: string }>('Detail Catatan'), id),
+  route(paths.noteEdit, placeholder<{ id: string }>('Edit Catatan'), id),
+  route(paths.noteShare, placeholder<{ id: string }>('Bagikan Catatan'), id),
   route(
-    '/reminder-baru',
+    paths.newReminder,
     placeholder<{ reminder: Json | null; note?: string; date: Date | null }>('Reminder Baru'),
     ({ query }) => ({ reminder: null, note: query.note, date: Fmt.parseDay(query.date) }),
   ),
   route(
-    '/reminder/:id',
+    paths.reminder,
     placeholder<{ id: string; delivery?: string; snooze: boolean; scheduledAt: Date | null }>(
       'Detail Reminder',
     ),
@@ -175,78 +180,63 @@ export const routes: readonly AppRoute[] = [
       scheduledAt: query.jadwal === undefined ? null : parseIso(query.jadwal, true),
     }),
   ),
-  route('/reminder/:id/edit', placeholder<{ reminder: Json | null }>('Edit Reminder'), ({ arg }) => ({
+  route(paths.reminderEdit, placeholder<{ reminder: Json | null }>('Edit Reminder'), ({ arg }) => ({
     reminder: record(arg),
   })),
-  route('/task-baru', placeholder<{ note: string | null }>('Task Baru'), ({ query }) => ({
+  route(paths.newTask, placeholder<{ note: string | null }>('Task Baru'), ({ query }) => ({
     note: query.note ?? null,
   })),
-  route('/task/:id', placeholder<{ id: string }>('Detail Task'), id),
-  route('/task/:id/riwayat', placeholder<{ id: string }>('Riwayat Task'), id),
-  route('/task/:id/ajukan', placeholder<{ task: Json | null }>('Ajukan Laporan'), ({ arg }) => ({
+  route(paths.task, placeholder<{ id: string }>('Detail Task'), id),
+  route(paths.taskHistory, placeholder<{ id: string }>('Riwayat Task'), id),
+  route(paths.submitReport, placeholder<{ task: Json | null }>('Ajukan Laporan'), ({ arg }) => ({
     task: record(arg),
   })),
-  route('/task/:id/review', placeholder<{ id: string }>('Review Laporan'), id),
-  route('/task/:id/revisi', placeholder<{ task: Json | null }>('Minta Revisi'), ({ arg }) => ({
+  route(paths.reviewReport, placeholder<{ id: string }>('Review Laporan'), id),
+  route(paths.requestRevision, placeholder<{ task: Json | null }>('Minta Revisi'), ({ arg }) => ({
     task: record(arg),
   })),
   route(
-    '/task/:id/subtask/:sid',
+    paths.subtask,
     placeholder<{ taskId: string; subtaskId: string }>('Detail Subtask'),
     ({ params }) => ({ taskId: params.id, subtaskId: params.sid }),
   ),
-  route('/semua-task', placeholder<{ initialTab: number }>('Semua Task'), ({ query }) => ({
+  route(paths.allTasks, AllTasksScreen, ({ query }) => ({
     initialTab: wholeNumber(query.tab),
   })),
-  route('/proyek/:id', placeholder<{ id: string }>('Detail Proyek'), id),
-  route('/task-rutin/:id', placeholder<{ id: string }>('Detail Task Rutin'), id),
-  route('/profil', placeholder('Profil'), none),
-  route('/ganti-kata-sandi', placeholder<{ forced: boolean }>('Ganti Kata Sandi'), () => ({ forced: false })),
-  route('/pengaturan-notifikasi', placeholder('Pengaturan Notifikasi'), none),
-  route('/tentang', placeholder('Tentang'), none),
-  route('/perbarui', UpdateScreen, none),
-  route('/karyawan', placeholder('Karyawan'), none),
-  route('/karyawan/:id', placeholder<{ id: string }>('Detail Karyawan'), id),
+  route(paths.project, ProjectDetailScreen, id),
+  route(paths.routine, RoutineDetailScreen, id),
+  route(paths.profile, ProfileScreen, none),
+  route(paths.changePassword, ChangePasswordScreen, () => ({ forced: false })),
+  route(paths.notificationSettings, NotificationSettingsScreen, none),
+  route(paths.about, AboutScreen, none),
+  route(paths.update, UpdateScreen, none),
+  route(paths.employees, EmployeesScreen, none),
+  route(paths.employee, EmployeeDetailScreen, id),
 ];
 
 const NotFound = placeholder('Halaman tidak ditemukan');
 
-export const TAB_LOCATIONS: readonly string[] = SHELL_TABS.map((t) => t.location);
+const TAB_LOCATIONS: readonly string[] = SHELL_TABS.map((t) => t.location);
 
 /** Where the session lets a location go; null to stay. The first rule that applies wins. */
 export function redirect(session: Session, path: string, notificationAsked: boolean): string | null {
-  if (path === '/perbarui' && session.status !== 'loading') return null;
-  if (session.status === 'loading') return path === '/splash' ? null : '/splash';
-  if (session.status === 'signedOut') return SIGN_IN_PAGES.includes(path) ? null : '/masuk';
-  const forced = '/wajib-ganti-kata-sandi';
+  if (path === paths.update && session.status !== 'loading') return null;
+  if (session.status === 'loading') return path === paths.splash ? null : paths.splash;
+  if (session.status === 'signedOut') return SIGN_IN_PAGES.includes(path) ? null : paths.login;
+  const forced = paths.forcedPasswordChange;
   if (session.mustChangePassword) return path === forced ? null : forced;
-  if (path === '/splash' || path === forced || SIGN_IN_PAGES.includes(path)) {
-    return notificationAsked ? '/beranda' : '/izin-notifikasi';
+  if (path === paths.splash || path === forced || SIGN_IN_PAGES.includes(path)) {
+    return notificationAsked ? paths.home : paths.notificationPermission;
   }
   return null;
 }
 
-const SUBJECTS: Record<string, string> = {
-  task: '/task/',
-  task_report: '/task/',
-  note: '/catatan/',
-  reminder: '/reminder/',
-  employee: '/karyawan/',
-  user: '/karyawan/',
-};
+type AppRouter = Router<AppRoute>;
 
-/** The location of a server subject, or null. The uuid becomes one encoded path segment. */
-export function subjectRoute(type: string, uuid: string): string | null {
-  if (!Object.hasOwn(SUBJECTS, type) || uuid === '') return null;
-  return SUBJECTS[type] + seg(uuid);
-}
+// The routes the engine hands back are these very objects.
+const appRoutes = new Map<RouteDef, AppRoute>(routes.map((r) => [r, r]));
 
-/** The root navigator, through which the sign-out notice, the update gate and the kit's dialogs open. */
-export const rootNavigatorKey: RootNavigatorKey = createRootNavigatorKey();
-
-export type AppRouter = Router<AppRoute>;
-
-export interface AppRouterOptions {
+interface AppRouterOptions {
   initial?: string;
   history?: HistoryPort | null;
 }
@@ -259,6 +249,7 @@ export function createAppRouter(c: Container, options: AppRouterOptions = {}): A
     routes,
     tabs: TAB_LOCATIONS,
     initial: options.initial ?? window.location.pathname + window.location.search,
+    start: paths.splash,
     history: options.history === undefined ? browserHistory() : (options.history ?? undefined),
     redirect: (loc) => redirect(session.getSnapshot(), loc.path, store.flag()),
     shellBeneath: () => session.getSnapshot().status === 'signedIn',
@@ -268,17 +259,11 @@ export function createAppRouter(c: Container, options: AppRouterOptions = {}): A
   return router;
 }
 
-export const routerProvider = provider('routerProvider', (c) => createAppRouter(c));
-
-/** The app's router, for pages that navigate. */
-export function useRouter(): AppRouter {
-  return useProvider(routerProvider);
-}
-
-function renderPage(loc: Loc, match: StackEntry<AppRoute>['match'], arg: unknown): ReactNode {
+function renderPage(loc: Loc, match: StackEntry['match'], arg: unknown): ReactNode {
+  const route = match && appRoutes.get(match.route);
   return (
     <KitBack>
-      {match ? match.route.render({ params: match.params, query: loc.query, arg }) : <NotFound />}
+      {match && route ? route.render({ params: match.params, query: loc.query, arg }) : <NotFound />}
     </KitBack>
   );
 }
@@ -290,7 +275,7 @@ function KitBack({ children }: { children: ReactNode }) {
 }
 
 /** The visited branches, the current one shown; each keeps its page alive. */
-function BranchStack({ router, shell }: { router: AppRouter; shell: ShellState }) {
+function BranchStack({ router, shell }: { router: Router; shell: ShellState }) {
   const { entryId } = usePage();
   return (
     <>
@@ -311,7 +296,7 @@ const Branch = memo(function Branch({
   location,
   entryId,
 }: {
-  router: AppRouter;
+  router: Router;
   location: string;
   entryId: number;
 }) {
@@ -338,7 +323,7 @@ const Branch = memo(function Branch({
   );
 });
 
-function Shell({ router }: { router: AppRouter }) {
+function Shell({ router }: { router: Router }) {
   const { shell } = useSnapshot(router);
   if (!shell) return null;
   const nav: ShellNavigation = {
@@ -351,9 +336,9 @@ function Shell({ router }: { router: AppRouter }) {
 
 /** The router's output: the root navigator with every page. */
 export function RouterOutlet() {
-  const router = useRouter();
+  const router = useProvider(routerProvider);
   const renderEntry = useCallback(
-    (entry: StackEntry<AppRoute>) =>
+    (entry: StackEntry) =>
       entry.kind === 'shell' ? <Shell router={router} /> : renderPage(entry.loc, entry.match, entry.arg),
     [router],
   );

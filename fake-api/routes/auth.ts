@@ -15,7 +15,7 @@ export const authRoutes: Route[] = [
       if (password === '') missing.password = ['Kata sandi wajib diisi.'];
       if (Object.keys(missing).length) return validation(missing);
       const user = state.users.find(
-        (u) => u.username === login || u.email.toLowerCase() === login.toLowerCase(),
+        (u) => u.username === login || u.email?.toLowerCase() === login.toLowerCase(),
       );
       if (!user || user.password !== password) {
         return fail(401, 'INVALID_CREDENTIALS', 'Username/email atau kata sandi salah.');

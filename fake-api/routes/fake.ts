@@ -45,6 +45,17 @@ export const fakeRoutes: Route[] = [
     },
   },
   {
+    // The next matching request is carried out, but its reply never arrives.
+    method: 'POST',
+    pattern: '/__fake/drop-reply',
+    handler: ({ state, body }) => {
+      const { method, path } = body as { method?: string; path?: string };
+      if (!method || !path) return fail(422, 'BAD_FAKE', 'method, path required');
+      state.dropReply.push({ method, path });
+      return ok(true);
+    },
+  },
+  {
     method: 'POST',
     pattern: '/__fake/users/:username',
     handler: ({ state, params, body }) => {

@@ -3,11 +3,17 @@ import { appVersionRoutes } from './app_version.ts';
 import { authRoutes } from './auth.ts';
 import { calendarRoutes } from './calendar.ts';
 import { deviceRoutes } from './devices.ts';
+import { employeesRoutes } from './employees.ts';
 import { fakeRoutes } from './fake.ts';
 import { filesRoutes } from './files.ts';
 import { meRoutes } from './me.ts';
+import { notificationPreferenceRoutes } from './notification_preferences.ts';
+import { passwordRoutes } from './password.ts';
+import { notesRoutes } from './notes.ts';
 import { passwordResetRoutes } from './password_reset.ts';
+import { profileRoutes } from './profile.ts';
 import { reminderRoutes } from './reminders.ts';
+import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
 
 // Each feature adds its module here.
@@ -17,9 +23,16 @@ export const routes: Route[] = [
   ...meRoutes,
   ...passwordResetRoutes,
   ...deviceRoutes,
+  ...passwordRoutes,
+  ...notificationPreferenceRoutes,
   ...usersRoutes,
   ...filesRoutes,
+  ...notesRoutes,
   ...reminderRoutes,
   ...calendarRoutes,
   ...appVersionRoutes,
+  ...taskFakeRoutes,
+  ...taskRoutes,
+  ...profileRoutes,
+  ...employeesRoutes,
 ];

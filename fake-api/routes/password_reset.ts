@@ -19,10 +19,10 @@ const resets = (state: FakeState) => bagOf(state, 'password_reset', () => new Ma
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 const userByEmail = (state: FakeState, email: string) =>
-  state.users.find((u) => u.email.toLowerCase() === email.trim().toLowerCase());
+  state.users.find((u) => u.email?.toLowerCase() === email.trim().toLowerCase());
 
 // The same rule as the app's.
-function passwordProblem(password: string): string | null {
+export function passwordProblem(password: string): string | null {
   if (password.length < 8) return 'Kata sandi minimal 8 karakter.';
   if (!/[A-Za-z]/.test(password) || !/[0-9]/.test(password) || !/[^A-Za-z0-9]/.test(password)) {
     return 'Kata sandi harus memuat huruf, angka, dan simbol.';

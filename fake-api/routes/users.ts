@@ -29,7 +29,7 @@ export const usersRoutes: Route[] = [
       }
       const q = (query.get('q') ?? '').trim().toLowerCase();
       const people = offered(state.users, user!, purpose as Purpose)
-        .filter((u) => !q || [u.name, u.email, u.username].some((t) => t.toLowerCase().includes(q)))
+        .filter((u) => !q || [u.name, u.email, u.username].some((t) => t?.toLowerCase().includes(q)))
         .sort((a, b) => a.name.localeCompare(b.name, 'id'));
       return ok(people.map(personRef));
     },

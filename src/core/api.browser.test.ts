@@ -6,6 +6,7 @@ import { LocalStore } from './local_store';
 import { TokenStore } from './token_store';
 import { MemoryPreferences, MemorySecureStorage } from '../testing/memory_ports';
 import { failureOf } from '../testing/failure';
+import { SessionScope } from './session_scope';
 
 // Uploads in the WebView: the same stand-in server the app talks to.
 const BASE = import.meta.env.VITE_API_BASE_URL as string;
@@ -13,8 +14,8 @@ const BASE = import.meta.env.VITE_API_BASE_URL as string;
 let tokens: TokenStore;
 let store: LocalStore;
 
-function client(options: ApiClientOptions = {}) {
-  return new ApiClient(tokens, store, new AppBuild('1.4.2', 42), { baseUrl: BASE, ...options });
+function client(options: Partial<ApiClientOptions> = {}) {
+  return new ApiClient(tokens, store, new AppBuild('1.4.2', 42), new SessionScope(), { baseUrl: BASE, ...options });
 }
 
 const photo = (bytes: number, name = 'DCIM/Camera/foto.jpg') => new File([new Uint8Array(bytes)], name);

@@ -1,18 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFakeApi, type FakeApi } from '../../fake-api/server';
 import { issueToken } from '../../fake-api/data';
-import { ApiClient, formEncode, mimeTypeOf, requestKey, seg } from './api';
+import { ApiClient, formEncode, mimeTypeOf, requestKey, seg, type ApiClientOptions } from './api';
 import { AppBuild } from './app_build';
 import { LocalStore } from './local_store';
 import { TokenStore } from './token_store';
 import { MemoryPreferences, MemorySecureStorage } from '../testing/memory_ports';
 import { failureOf } from '../testing/failure';
+import { SessionScope } from './session_scope';
 
 let server: FakeApi;
 let prefs: MemoryPreferences;
 let store: LocalStore;
 let tokens: TokenStore;
 let api: ApiClient;
+let scope: SessionScope;
 
 const state = () => server.state();
 const lastRequest = () => state().requests.at(-1)!;
@@ -23,8 +25,8 @@ const answerNext = (
   extra: Partial<ReturnType<typeof state>['failNext'][0]> = {},
 ) => state().failNext.push({ method, path, status, ...extra });
 
-function client(options: ConstructorParameters<typeof ApiClient>[3] = {}) {
-  return new ApiClient(tokens, store, new AppBuild('1.4.2', 42), {
+function client(options: Partial<ApiClientOptions> = {}) {
+  return new ApiClient(tokens, store, new AppBuild('1.4.2', 42), scope, {
     baseUrl: `${server.url}/mobile/v1`,
     ...options,
   });
@@ -40,6 +42,7 @@ beforeEach(async () => {
   prefs = new MemoryPreferences();
   store = await LocalStore.open(prefs);
   tokens = new TokenStore(new MemorySecureStorage());
+  scope = new SessionScope();
   api = client();
 });
 
@@ -348,6 +351,8 @@ describe('offline copies', () => {
     answerNext('GET', '/dashboard', 200, { body: { data: { secret: 1 } }, delayMs: 150 });
     const read = api.getCached('/dashboard');
     await new Promise((r) => setTimeout(r, 50));
+    // The sign-out clean-up: a new scope, then the stored copies go.
+    scope.advance();
     await store.clearUserData();
     await read;
     expect(store.getCache('/dashboard')).toBeNull();
@@ -357,7 +362,7 @@ describe('offline copies', () => {
     answerNext('GET', '/dashboard', 200, { body: { data: { user: 'a' } }, delayMs: 150 });
     const read = api.getCached('/dashboard');
     await new Promise((r) => setTimeout(r, 50));
-    api.clearGeneration();
+    scope.advance();
     await read;
     expect(store.getCache('/dashboard')).toBeNull();
 

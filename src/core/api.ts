@@ -1,9 +1,9 @@
-import type { AppBuild } from './app_build';
+import { type AppBuild, appBuildProvider } from './app_build';
 import { provider } from './container';
 import type { Json } from './json_read';
-import type { LocalStore } from './local_store';
-import { appBuildProvider, localStoreProvider, tokenStoreProvider } from './providers';
-import type { TokenStore } from './token_store';
+import { type LocalStore, localStoreProvider } from './local_store';
+import { type SessionScope, sessionScopeProvider } from './session_scope';
+import { type TokenStore, tokenStoreProvider } from './token_store';
 
 export type { Json };
 
@@ -199,7 +199,8 @@ function decodeBody(contentType: string | null, text: string): unknown {
 class NoReply extends Error {}
 
 export interface ApiClientOptions {
-  baseUrl?: string;
+  /** The API's base URL, its path ending in `/mobile/v1`. */
+  baseUrl: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
 }
@@ -250,9 +251,10 @@ export class ApiClient {
     private readonly tokenStore: TokenStore,
     private readonly localStore: LocalStore,
     appBuild: AppBuild,
-    options: ApiClientOptions = {},
+    private readonly scope: SessionScope,
+    options: ApiClientOptions,
   ) {
-    this.baseUrl = (options.baseUrl ?? import.meta.env.VITE_API_BASE_URL ?? '').replace(/\/+$/, '');
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.baseHeaders = [['Accept', 'application/json'], ...Object.entries(appBuild.headers)];
     this.connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 30_000;
@@ -265,10 +267,10 @@ export class ApiClient {
   async getCached(path: string, opts: { query?: Query } = {}): Promise<Loaded<Json>> {
     const key = requestKey(path, opts.query);
     // A reply that lands after a sign-out's clean-up must not leave a copy for the next user.
-    const generation = this.localStore.generation;
+    const scope = this.scope.current;
     try {
       const reply = await this.send('GET', this.urlOf(path, opts.query), undefined, undefined, (body) => {
-        if (isObject(body) && this.localStore.generation === generation) {
+        if (isObject(body) && this.scope.isCurrent(scope)) {
           void this.localStore.putCache(key, body).catch(() => {});
         }
       });
@@ -296,11 +298,6 @@ export class ApiClient {
 
   delete(path: string): Promise<Json> {
     return this.send('DELETE', this.urlOf(path));
-  }
-
-  /** For the session clean-up: replies of reads that started before it leave no offline copy. */
-  clearGeneration(): void {
-    this.localStore.generation++;
   }
 
   /** Multipart POST /files; answers the uploaded file's record. */
@@ -426,7 +423,17 @@ export class ApiClient {
   }
 }
 
+/** The API's base URL: the build setting, read here once for the REST client and file links alike. */
+export const apiBaseUrlProvider = provider<string>('apiBaseUrlProvider', () => import.meta.env.VITE_API_BASE_URL ?? '');
+
 export const apiProvider = provider(
   'apiProvider',
-  (c) => new ApiClient(c.read(tokenStoreProvider), c.read(localStoreProvider), c.read(appBuildProvider)),
+  (c) =>
+    new ApiClient(
+      c.read(tokenStoreProvider),
+      c.read(localStoreProvider),
+      c.read(appBuildProvider),
+      c.read(sessionScopeProvider),
+      { baseUrl: c.read(apiBaseUrlProvider) },
+    ),
 );

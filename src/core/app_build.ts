@@ -1,3 +1,4 @@
+import { provider } from './container';
 import { platform, type DeviceInfoPort } from './platform';
 
 /** The installed version name and build number. */
@@ -69,3 +70,6 @@ export const DeviceIdentity = {
     memoOsVersion = null;
   },
 };
+
+/** Read at start-up, before the container exists. */
+export const appBuildProvider = provider<AppBuild>('appBuildProvider', () => AppBuild.fallback);

@@ -21,20 +21,31 @@ export function requiredProvider<T>(name: string): Provider<T> {
 
 export interface Override<T = unknown> {
   provider: Provider<T>;
-  value: T;
+  value?: T;
+  /** Builds the value on first read instead, as the provider's own `create` would. */
+  create?: (container: Container) => T;
 }
 
 export function override<T>(p: Provider<T>, value: T): Override<T> {
   return { provider: p as Provider<T>, value };
 }
 
+/** Gives a provider declared without a value (`requiredProvider`) the way to build one. */
+export function bind<T>(p: Provider<T>, create: (container: Container) => T): Override<T> {
+  return { provider: p, create };
+}
+
 /** Holds every long-lived service of the run; one per process. */
 export class Container {
   private readonly values = new Map<Provider<unknown>, unknown>();
+  private readonly creators = new Map<Provider<unknown>, (container: Container) => unknown>();
   private readonly creating = new Set<Provider<unknown>>();
 
   constructor(overrides: Override<never>[] | Override[] = []) {
-    for (const o of overrides as Override[]) this.values.set(o.provider, o.value);
+    for (const o of overrides as Override[]) {
+      if (o.create) this.creators.set(o.provider, o.create);
+      else this.values.set(o.provider, o.value);
+    }
   }
 
   read<T>(p: Provider<T>): T {
@@ -42,7 +53,7 @@ export class Container {
     if (this.creating.has(p)) throw new Error(`${p.name} depends on itself`);
     this.creating.add(p);
     try {
-      const value = p.create(this);
+      const value = (this.creators.get(p) ?? p.create)(this) as T;
       this.values.set(p, value);
       return value;
     } finally {

@@ -2,13 +2,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken } from '../../fake-api/data';
 import { storeFile } from '../../fake-api/routes/files';
 import { startFakeApi, type FakeApi } from '../../fake-api/server';
-import { ApiClient, ApiException } from './api';
+import { apiBaseUrlProvider, ApiClient, ApiException, apiProvider } from './api';
 import { AppBuild } from './app_build';
-import { DownloadError, FileLinks, fileLinkPath, isImageFile, parseFileLink, resolveFileUrl } from './files';
+import {
+  DownloadError,
+  FileLinks,
+  fileLinkPath,
+  fileLinksProvider,
+  isImageFile,
+  parseFileLink,
+  resolveFileUrl,
+} from './files';
 import type { Json } from './json_read';
-import { LocalStore } from './local_store';
+import { LocalStore, localStoreProvider } from './local_store';
 import { MemoryPreferences, MemorySecureStorage } from '../testing/memory_ports';
-import { TokenStore } from './token_store';
+import { TokenStore, tokenStoreProvider } from './token_store';
+import { SessionScope } from './session_scope';
+import { Container, override } from './container';
 
 const BASE = 'https://api.kestravel.test:8443/mobile/v1';
 
@@ -34,10 +44,16 @@ class ScriptedApi {
 function setup(start = '2026-03-02T10:00:00+07:00') {
   const api = new ScriptedApi();
   let now = new Date(start);
-  const links = new FileLinks(api, () => now);
+  const scope = new SessionScope();
+  const links = new FileLinks(api, scope, () => now);
   return {
     api,
     links,
+    /** What the sign-out clean-up does to the links. */
+    signOut: () => {
+      scope.advance();
+      links.clear();
+    },
     at: (iso: string) => void (now = new Date(iso)),
   };
 }
@@ -131,10 +147,10 @@ describe('FileLinks cache', () => {
     expect(fileLinkPath('a?b#c')).toBe('/files/a%3Fb%23c/download-url');
   });
 
-  it('stores nothing from a fetch that ends after clear, and starts afresh for later callers', async () => {
-    const { api, links } = setup();
+  it('stores nothing from a fetch that ends after a sign-out, and starts afresh for later callers', async () => {
+    const { api, links, signOut } = setup();
     const before = links.link('f1');
-    links.clear();
+    signOut();
     const after = links.link('f1');
     expect(api.calls).toHaveLength(2);
     await api.answer({ data: { path: '/previous-user' } });
@@ -145,7 +161,7 @@ describe('FileLinks cache', () => {
     await links.link('f1');
     expect(api.calls).toHaveLength(2);
 
-    links.clear();
+    signOut();
     void links.link('f1');
     expect(api.calls).toHaveLength(3);
   });
@@ -208,9 +224,16 @@ describe('resolveFileUrl', () => {
     expect(resolveFileUrl('/a', 'not a base')).toBe('/a');
   });
 
-  it('uses the build-time API base by default', () => {
-    const origin = new URL(import.meta.env.VITE_API_BASE_URL).origin;
-    expect(resolveFileUrl('/x.jpg')).toBe(`${origin}/x.jpg`);
+  it('reads the API base once, from the build setting, for the REST client and file links alike', async () => {
+    expect(new Container().read(apiBaseUrlProvider)).toBe(import.meta.env.VITE_API_BASE_URL);
+    const other = 'https://other.kestravel.test/mobile/v1';
+    const c = new Container([
+      override(apiBaseUrlProvider, other),
+      override(localStoreProvider, await LocalStore.open(new MemoryPreferences())),
+      override(tokenStoreProvider, new TokenStore(new MemorySecureStorage())),
+    ]);
+    expect(c.read(apiProvider).baseUrl).toBe(other);
+    expect(c.read(fileLinksProvider).api.baseUrl).toBe(other);
   });
 });
 
@@ -240,7 +263,9 @@ describe('against the stand-in server', () => {
     const tokens = new TokenStore(new MemorySecureStorage());
     await tokens.save(issueToken(server.state(), server.state().users[0]));
     const store = await LocalStore.open(new MemoryPreferences());
-    api = new ApiClient(tokens, store, new AppBuild('2.0.0', 20), { baseUrl: `${server.url}/mobile/v1` });
+    api = new ApiClient(tokens, store, new AppBuild('2.0.0', 20), new SessionScope(), {
+      baseUrl: `${server.url}/mobile/v1`,
+    });
   });
   afterAll(() => server.close());
 
@@ -250,7 +275,7 @@ describe('against the stand-in server', () => {
     const upload = server.state().requests.find((r) => r.method === 'POST' && r.path === '/files')!;
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
 
-    const links = new FileLinks(api);
+    const links = new FileLinks(api, new SessionScope());
     const bytes = await links.bytes(String(record.uuid));
     expect([...bytes!]).toEqual([1, 2, 3, 250]);
 
@@ -263,7 +288,7 @@ describe('against the stand-in server', () => {
 
   it('fails a download that the storage refuses with the download error, not an ApiException', async () => {
     const f = storeFile(server.state(), { name: 'a.png', bytes: Buffer.from([9]) });
-    const links = new FileLinks(api);
+    const links = new FileLinks(api, new SessionScope());
     server.state().failNext.push({ method: 'GET', path: '/storage/files/:uuid', status: 410, raw: 'gone' });
     const failure = await links.bytes(f.uuid).catch((e) => e);
     expect(failure).toBeInstanceOf(DownloadError);
@@ -272,11 +297,11 @@ describe('against the stand-in server', () => {
 
   it('answers no bytes for an empty body', async () => {
     const f = storeFile(server.state(), { name: 'kosong.png', bytes: Buffer.alloc(0) });
-    expect(await new FileLinks(api).bytes(f.uuid)).toBeNull();
+    expect(await new FileLinks(api, new SessionScope()).bytes(f.uuid)).toBeNull();
   });
 
   it('answers an unknown file with the server message', async () => {
-    const failure = await new FileLinks(api).url('no-such-file').catch((e) => e);
+    const failure = await new FileLinks(api, new SessionScope()).url('no-such-file').catch((e) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure.message).toBe('File tidak ditemukan.');
   });

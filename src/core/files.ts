@@ -1,7 +1,8 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { apiProvider, seg, type ApiClient } from './api';
+import { apiBaseUrlProvider, apiProvider, seg, type ApiClient } from './api';
 import { provider, useProvider } from './container';
 import { JsonRead, type Json } from './json_read';
+import { type SessionScope, sessionScopeProvider } from './session_scope';
 
 /** Upload categories of `POST /files`. */
 export type UploadCategory = 'task' | 'task_report' | 'note' | 'employee_photo';
@@ -30,16 +31,12 @@ export function fileLinkPath(uuid: string): string {
   return `/files/${seg(uuid)}/download-url`;
 }
 
-function apiBaseUrl(): string {
-  return import.meta.env.VITE_API_BASE_URL ?? '';
-}
-
 /**
  * A file URL re-based onto the API origin: the text's path (made absolute, dot segments resolved) and
  * query on the base URL's scheme, user information, host and port. Null for an empty text; the text
  * itself when it or the base does not parse.
  */
-export function resolveFileUrl(text: string | null | undefined, baseUrl: string = apiBaseUrl()): string | null {
+export function resolveFileUrl(text: string | null | undefined, baseUrl: string): string | null {
   if (text === null || text === undefined || text === '') return null;
   let ref: URL;
   let base: URL;
@@ -57,8 +54,13 @@ export function resolveFileUrl(text: string | null | undefined, baseUrl: string 
   return `${base.protocol}//${user}${base.host}${path}${ref.search}`;
 }
 
+/** `resolveFileUrl` on the app's API base, for a component. */
+export function useResolvedFileUrl(text: string | null | undefined): string | null {
+  return resolveFileUrl(text, useProvider(apiBaseUrlProvider));
+}
+
 /** Reads a `GET /files/<uuid>/download-url` reply: members under `data` when it is an object, else at the top. */
-export function parseFileLink(json: Json, now: Date, baseUrl: string = apiBaseUrl()): FileLink {
+export function parseFileLink(json: Json, now: Date, baseUrl: string): FileLink {
   const src = JsonRead.objOrNull(json, 'data') ?? json;
   const first = (a: string, b: string) => JsonRead.strOrNull(src, a) ?? JsonRead.strOrNull(src, b);
   const url = resolveFileUrl(first('path', 'url'), baseUrl) ?? '';
@@ -123,11 +125,10 @@ export function byteDownload({ connectMs = 15_000, receiveMs = 300_000 } = {}): 
 export class FileLinks {
   private readonly _links = new Map<string, FileLink>();
   private readonly _pending = new Map<string, Promise<FileLink>>();
-  // Bumped by clear(): a fetch begun before a sign-out must not leave its link for the next user.
-  private generation = 0;
-
   constructor(
     readonly api: Pick<ApiClient, 'get' | 'baseUrl'>,
+    // A fetch begun before a sign-out must not leave its link for the next user.
+    private readonly scope: SessionScope,
     private readonly _now: () => Date = () => new Date(),
     private readonly _download: ByteDownload = byteDownload(),
   ) {}
@@ -176,22 +177,24 @@ export class FileLinks {
 
   /** Forgets every link. Running fetches still answer their callers but store nothing and are not shared. */
   clear(): void {
-    this.generation++;
     this._links.clear();
     this._pending.clear();
   }
 
   private async fetchLink(key: string): Promise<FileLink> {
-    const generation = this.generation;
+    const scope = this.scope.current;
     const reply = await this.api.get(key);
     const link = parseFileLink(reply, this._now(), this.api.baseUrl);
-    if (generation === this.generation) this._links.set(key, link);
+    if (this.scope.isCurrent(scope)) this._links.set(key, link);
     return link;
   }
 }
 
 /** The one `FileLinks` of the run. */
-export const fileLinksProvider = provider('fileLinksProvider', (c) => new FileLinks(c.read(apiProvider)));
+export const fileLinksProvider = provider(
+  'fileLinksProvider',
+  (c) => new FileLinks(c.read(apiProvider), c.read(sessionScopeProvider)),
+);
 
 export const fileUrlKey = (uuid: string, path?: string) => ['fileUrl', uuid, path ?? null] as const;
 export const fileThumbnailKey = (uuid: string, path?: string) => ['fileThumbnail', uuid, path ?? null] as const;

@@ -339,3 +339,32 @@ describe('Labels.lead', () => {
     expect(Labels.lead(minutes)).toBe(expected);
   });
 });
+
+describe('Fmt.localIsoStamp', () => {
+  it.each([
+    [new Date(2025, 2, 14, 9, 5, 7, 250), '2025-03-14T09:05:07.250'],
+    [new Date(2024, 11, 31, 23, 59, 59, 0), '2024-12-31T23:59:59.000'],
+  ])('writes %s as local time without a zone', (date, text) => {
+    expect(Fmt.localIsoStamp(date)).toBe(text);
+    expect(Fmt.parseLocalIsoStamp(text)!.getTime()).toBe(date.getTime());
+  });
+
+  it('reads microseconds and stamps without fractions', () => {
+    expect(Fmt.parseLocalIsoStamp('2025-03-14T09:05:07.250123')!.getMilliseconds()).toBe(250);
+    expect(Fmt.parseLocalIsoStamp('2025-03-14T09:05:07')!.getSeconds()).toBe(7);
+    expect(Fmt.parseLocalIsoStamp('2025-03-14T09:05:07Z')).toBeNull();
+  });
+});
+
+describe('Fmt.fileSize', () => {
+  it.each([
+    [0, '0 B'],
+    [1023, '1023 B'],
+    [1024, '1 KB'],
+    [1048575, '1024 KB'],
+    [1048576, '1,0 MB'],
+    [1572864, '1,5 MB'],
+  ])('%i bytes → %s', (bytes, text) => {
+    expect(Fmt.fileSize(bytes)).toBe(text);
+  });
+});

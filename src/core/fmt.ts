@@ -29,6 +29,8 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+const STAMP = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
+
 function year4(t: Date): string {
   return String(t.getFullYear()).padStart(4, '0');
 }
@@ -160,6 +162,30 @@ export const Fmt = {
     return (
       a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate()
     );
+  },
+
+  /** Local ISO-8601 without a zone, with milliseconds (2025-03-14T09:05:07.250). */
+  localIsoStamp(d: Date): string {
+    return (
+      `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
+      `T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`
+    );
+  },
+
+  /** A `localIsoStamp` text (microseconds and no fraction read too); null for anything else. */
+  parseLocalIsoStamp(text: string): Date | null {
+    const m = STAMP.exec(text);
+    if (!m) return null;
+    const ms = m[7] ? Math.floor(Number(m[7].padEnd(6, '0')) / 1000) : 0;
+    const d = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6], ms);
+    return Number.isNaN(d.getTime()) ? null : d;
+  },
+
+  /** A byte count as "1023 B", "2 KB" or "1,5 MB". */
+  fileSize(bytes: number): string {
+    if (bytes < 1024) return `${bytes} B`;
+    if (bytes < 1048576) return `${Math.round(bytes / 1024)} KB`;
+    return `${(bytes / 1048576).toFixed(1).replace('.', ',')} MB`;
   },
 };
 

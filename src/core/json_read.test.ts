@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonRead, parseIso, type Json } from './json_read';
+import { JsonRead, parseIso, sameJson, type Json } from './json_read';
 
 const record: Json = JSON.parse(`{
   "t": true, "f": false, "one": 1, "textTrue": "true", "yes": "yes",
@@ -223,5 +223,18 @@ describe('parseIso without conversion', () => {
   it('reads unzoned texts as local time, like the converting form', () => {
     for (const text of ['2025-03-14', '2025-03-14 09:05'])
       expect(parseIso(text, false)?.getTime()).toBe(parseIso(text)?.getTime());
+  });
+});
+
+describe('sameJson', () => {
+  it.each([
+    [{ a: 1, b: [1, { c: null }] }, { b: [1, { c: null }], a: 1 }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [[1, 2], [2, 1], false],
+    [{ a: '1' }, { a: 1 }, false],
+    [null, {}, false],
+    ['x', 'x', true],
+  ])('%j and %j: %s', (a, b, expected) => {
+    expect(sameJson(a, b)).toBe(expected);
   });
 });

@@ -93,6 +93,17 @@ export function parseIso(text: string, toLocal = true): Date | null {
   return Number.isNaN(result.getTime()) ? null : result;
 }
 
+/** Whether two JSON values are equal, object members in any order. */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameJson(v, b[i]));
+  }
+  if (!isObject(a) || !isObject(b)) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && sameJson(a[k], b[k]));
+}
+
 /**
  * Tolerant readers of JSON records: an absent member and JSON null read alike, and none of
  * them throws, so a record missing a member still shows.

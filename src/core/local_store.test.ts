@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStore, localIsoStamp, parseLocalIsoStamp } from './local_store';
+import { LocalStore } from './local_store';
 import { MemoryPreferences } from '../testing/memory_ports';
 
 describe('LocalStore', () => {
@@ -92,27 +92,27 @@ describe('LocalStore', () => {
     );
   });
 
+  it('clearUserData for a forced sign-out keeps the drafts as their owner\'s, and an earlier owner\'s mark', async () => {
+    const prefs = new MemoryPreferences({ 'cache:/me': '{}', 'draft:note:abc': '{}' });
+    const store = await LocalStore.open(prefs);
+    await store.clearUserData({ keepDraftsOf: 'u-1' });
+    expect([...prefs.data.keys()].sort()).toEqual(['draft:note:abc', 'note_drafts_owner']);
+    expect(store.string('note_drafts_owner')).toBe('u-1');
+    // Copies nobody claimed since stay the first owner's.
+    await store.clearUserData({ keepDraftsOf: 'u-2' });
+    expect(store.string('note_drafts_owner')).toBe('u-1');
+    await store.clearUserData();
+    expect([...prefs.data.keys()]).toEqual([]);
+    // Without drafts there is nobody to mark.
+    await store.clearUserData({ keepDraftsOf: 'u-3' });
+    expect(store.string('note_drafts_owner')).toBeNull();
+  });
+
   it('keysWithPrefix answers a copy that stays valid while keys are removed', async () => {
     const store = await LocalStore.open(new MemoryPreferences({ 'draft:note:a': '1', 'draft:note:b': '2' }));
     const keys = store.keysWithPrefix('draft:note:');
     for (const k of keys) void store.remove(k);
     expect(keys).toEqual(['draft:note:a', 'draft:note:b']);
     expect(store.keysWithPrefix('draft:')).toEqual([]);
-  });
-});
-
-describe('cache time stamps', () => {
-  it.each([
-    [new Date(2025, 2, 14, 9, 5, 7, 250), '2025-03-14T09:05:07.250'],
-    [new Date(2024, 11, 31, 23, 59, 59, 0), '2024-12-31T23:59:59.000'],
-  ])('writes %s as local time without a zone', (date, text) => {
-    expect(localIsoStamp(date)).toBe(text);
-    expect(parseLocalIsoStamp(text)!.getTime()).toBe(date.getTime());
-  });
-
-  it('reads microseconds and stamps without fractions', () => {
-    expect(parseLocalIsoStamp('2025-03-14T09:05:07.250123')!.getMilliseconds()).toBe(250);
-    expect(parseLocalIsoStamp('2025-03-14T09:05:07')!.getSeconds()).toBe(7);
-    expect(parseLocalIsoStamp('2025-03-14T09:05:07Z')).toBeNull();
   });
 });

@@ -1,33 +1,17 @@
+import { requiredProvider } from './container';
 import { platform, type PreferencesPort } from './platform';
+import { Fmt } from './fmt';
 
 export const ASKED_NOTIFICATION_PERMISSION = 'asked_notification_permission';
 export const PUSH_DEVICE_UUID = 'push_device_uuid';
 export const CACHE_PREFIX = 'cache:';
 export const DRAFT_PREFIX = 'draft:';
+/** Whose unsent note copies a forced sign-out left on the device (a user uuid, "" when unknown). */
+export const NOTE_DRAFTS_OWNER = 'note_drafts_owner';
 
 export interface CacheEntry {
   at: Date;
   body: Record<string, unknown>;
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** Local ISO-8601 without a zone, with milliseconds (2025-03-14T09:05:07.250). */
-export function localIsoStamp(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
-
-const STAMP = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
-
-export function parseLocalIsoStamp(text: string): Date | null {
-  const m = STAMP.exec(text);
-  if (!m) return null;
-  const ms = m[7] ? Math.floor(Number(m[7].padEnd(6, '0')) / 1000) : 0;
-  const d = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6], ms);
-  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 /**
@@ -35,9 +19,6 @@ export function parseLocalIsoStamp(text: string): Date | null {
  * and persist asynchronously, so the router's redirect can read flags synchronously.
  */
 export class LocalStore {
-  /** Advances at every clean-up, so reads that started before it can tell their reply is stale. */
-  generation = 0;
-
   private constructor(
     private readonly port: PreferencesPort,
     private readonly values: Map<string, string>,
@@ -80,7 +61,7 @@ export class LocalStore {
     if (raw === undefined) return null;
     try {
       const parsed = JSON.parse(raw) as { at?: unknown; body?: unknown };
-      const at = typeof parsed.at === 'string' ? parseLocalIsoStamp(parsed.at) : null;
+      const at = typeof parsed.at === 'string' ? Fmt.parseLocalIsoStamp(parsed.at) : null;
       const body = parsed.body;
       if (at && body && typeof body === 'object' && !Array.isArray(body)) {
         return { at, body: body as Record<string, unknown> };
@@ -93,14 +74,25 @@ export class LocalStore {
   }
 
   putCache(key: string, body: Record<string, unknown>): Promise<void> {
-    return this.setString(CACHE_PREFIX + key, JSON.stringify({ at: localIsoStamp(this.now()), body }));
+    return this.setString(CACHE_PREFIX + key, JSON.stringify({ at: Fmt.localIsoStamp(this.now()), body }));
   }
 
-  /** Drops every offline copy and draft; flags, the device id and update-prompt marks stay. */
-  async clearUserData(): Promise<void> {
-    this.generation++;
+  /**
+   * Drops every offline copy and draft; flags, the device id and update-prompt marks stay. With
+   * `keepDraftsOf` (a forced sign-out) the drafts stay on the device, marked as that user's.
+   */
+  async clearUserData({ keepDraftsOf }: { keepDraftsOf?: string } = {}): Promise<void> {
+    const keep = keepDraftsOf !== undefined;
     for (const key of [...this.values.keys()]) {
-      if (key.startsWith(CACHE_PREFIX) || key.startsWith(DRAFT_PREFIX)) await this.remove(key);
+      if (key.startsWith(CACHE_PREFIX) || (!keep && key.startsWith(DRAFT_PREFIX))) await this.remove(key);
+    }
+    if (!keep) await this.remove(NOTE_DRAFTS_OWNER);
+    // Drafts left unclaimed by an earlier forced sign-out are still that user's.
+    else if (this.keysWithPrefix(DRAFT_PREFIX).length && this.string(NOTE_DRAFTS_OWNER) === null) {
+      await this.setString(NOTE_DRAFTS_OWNER, keepDraftsOf);
     }
   }
 }
+
+/** Opened at start-up, before the container exists. */
+export const localStoreProvider = requiredProvider<LocalStore>('localStoreProvider');

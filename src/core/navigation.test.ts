@@ -70,6 +70,7 @@ function setup(
     routes,
     tabs: ['/a', '/b', '/c'],
     initial: opts.initial ?? '/a',
+    start: '/splash',
     history,
     redirect: (loc) => opts.redirect?.(loc.path) ?? null,
     exitApp: () => exits++,

@@ -1,4 +1,4 @@
-import { Store } from './container';
+import { requiredProvider, Store } from './container';
 
 /**
  * The app's own router: a root stack whose bottom entry may be the tab shell, the shell's five
@@ -146,13 +146,15 @@ export interface RouterConfig<R extends RouteDef> {
   /** The root location of each shell branch, in order. */
   readonly tabs: readonly string[];
   readonly initial: string;
+  /** Where an empty location or "/" leads. */
+  readonly start: string;
   /** Where the location should go instead, or null to stay. Runs for every new location. */
-  readonly redirect: (loc: Loc, match: Match<R> | null) => string | null;
+  redirect(loc: Loc, match: Match<R> | null): string | null;
   readonly history?: HistoryPort;
   /** The back key with nothing left to close: the app leaves. */
   readonly exitApp: () => void;
   /** Whether a page that is not standalone gets the shell beneath it (default: always). */
-  readonly shellBeneath?: (match: Match<R>) => boolean;
+  shellBeneath?(match: Match<R>): boolean;
 }
 
 const REDIRECT_LIMIT = 5;
@@ -194,7 +196,7 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
       location: '',
     });
     this.history = config.history ?? null;
-    const initial = config.initial === '/' || config.initial === '' ? '/splash' : config.initial;
+    const initial = config.initial === '/' || config.initial === '' ? config.start : config.initial;
     const loc = this.resolve(parseLocation(initial));
     this.commit(this.placed(loc, undefined), 'none', []);
     this.unlisten = this.history?.listen((state) => this.onPop(state)) ?? null;
@@ -235,6 +237,11 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
 
   tabOf(path: string): number | undefined {
     return this.match(path)?.route.tab;
+  }
+
+  /** A page of the sign-in flow and the like (a standalone route); the top page when no path is given. */
+  isFlowPage(path: string = this.path): boolean {
+    return this.match(path)?.route.standalone === true;
   }
 
   // ---- navigation
@@ -521,3 +528,6 @@ export class Router<R extends RouteDef = RouteDef> extends Store<RouterState<R>>
     this.syncHistory();
   }
 }
+
+/** The app's router; bound where the app is put together, since its routes know every page. */
+export const routerProvider = requiredProvider<Router>('routerProvider');

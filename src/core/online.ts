@@ -1,5 +1,5 @@
-import { Store } from './container';
-import type { ConnectivityPort } from './platform';
+import { provider, Store } from './container';
+import { platform, type ConnectivityPort } from './platform';
 
 /** Online when any reported connection kind is something other than "none". */
 export const isOnline = (kinds: readonly string[]): boolean => kinds.some((k) => k !== 'none');
@@ -22,3 +22,5 @@ export class Online extends Store<boolean | undefined> {
     );
   }
 }
+
+export const onlineProvider = provider('onlineProvider', () => new Online(platform().connectivity));

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiException, apiProvider, type ApiClient } from './api';
-import { AppBuild, DeviceIdentity } from './app_build';
+import { AppBuild, appBuildProvider, DeviceIdentity } from './app_build';
 import { Container, override } from './container';
-import { LocalStore, PUSH_DEVICE_UUID } from './local_store';
+import { LocalStore, localStoreProvider, PUSH_DEVICE_UUID } from './local_store';
 import { setPlatform, type Platform } from './platform';
-import { appBuildProvider, localStoreProvider, tokenStoreProvider } from './providers';
 import {
   decodePayload,
   firebaseBackgroundHandler,
@@ -15,7 +14,8 @@ import {
 } from './push';
 import { fakeDeviceInfo, MemoryPreferences, MemorySecureStorage } from '../testing/memory_ports';
 import { FakeLocalNotifications, FakeMessaging } from '../testing/push_ports';
-import { TokenStore } from './token_store';
+import { TokenStore, tokenStoreProvider } from './token_store';
+import { SessionScope, sessionScopeProvider } from './session_scope';
 
 type Reply = Record<string, unknown> | ApiException | Error;
 
@@ -45,6 +45,7 @@ let api: FakeApi;
 let prefs: MemoryPreferences;
 let store: LocalStore;
 let tokens: TokenStore;
+let scope: SessionScope;
 let debug: MockInstance<typeof console.debug>;
 
 async function service(): Promise<PushService> {
@@ -54,6 +55,7 @@ async function service(): Promise<PushService> {
     override(appBuildProvider, new AppBuild('2.3.1', 231)),
     override(apiProvider, api as unknown as ApiClient),
     override(tokenStoreProvider, tokens),
+    override(sessionScopeProvider, scope),
   ]);
   return new PushService(c);
 }
@@ -68,6 +70,7 @@ beforeEach(() => {
   api = new FakeApi();
   prefs = new MemoryPreferences();
   tokens = new TokenStore(new MemorySecureStorage());
+  scope = new SessionScope();
   setPlatform({ deviceInfo: fakeDeviceInfo({ manufacturer: 'Samsung', model: 'SM-A536E', osVersion: '14' }) } as unknown as Platform);
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -378,6 +381,8 @@ describe('registration', () => {
     };
     const registering = push.register();
     await vi.waitFor(() => expect(api.sent).toHaveLength(1));
+    // The sign-out clean-up.
+    scope.advance();
     await store.clearUserData();
     await push.forget();
     answer({ data: { uuid: 'dev-late' } });

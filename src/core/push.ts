@@ -1,8 +1,8 @@
 import { ApiException, apiProvider, seg } from './api';
-import { DeviceIdentity } from './app_build';
+import { appBuildProvider, DeviceIdentity } from './app_build';
 import { provider, type Container } from './container';
 import { JsonRead, type Json } from './json_read';
-import { PUSH_DEVICE_UUID } from './local_store';
+import { localStoreProvider, PUSH_DEVICE_UUID } from './local_store';
 import { platform, type Platform } from './platform';
 import type {
   AndroidDetails,
@@ -13,8 +13,9 @@ import type {
   NotificationResponse,
   RemoteMessage,
 } from './platform/push';
-import { appBuildProvider, localStoreProvider, tokenStoreProvider } from './providers';
+import { sessionScopeProvider } from './session_scope';
 import { palette } from './theme';
+import { tokenStoreProvider } from './token_store';
 
 /** The data of a push: text keys to text values. */
 export type PushData = Record<string, string>;
@@ -331,7 +332,8 @@ export class PushService {
       const osVersion = await DeviceIdentity.osVersion();
       const store = this.ref.read(localStoreProvider);
       // A reply that lands after a sign-out's clean-up must not bring the forgotten id back.
-      const generation = store.generation;
+      const scope = this.ref.read(sessionScopeProvider);
+      const started = scope.current;
       const reply = await this.ref.read(apiProvider).post('/me/devices', {
         fcm_token: fcmToken,
         device_name: deviceName,
@@ -341,7 +343,7 @@ export class PushService {
       const data = reply.data;
       if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
         const uuid = JsonRead.str(data as Json, 'uuid');
-        if (uuid !== '' && store.generation === generation) await store.setString(PUSH_DEVICE_UUID, uuid);
+        if (uuid !== '' && scope.isCurrent(started)) await store.setString(PUSH_DEVICE_UUID, uuid);
       }
     } catch (e) {
       if (e instanceof ApiException) console.debug(`Gagal mendaftarkan perangkat: ${e.code} ${e.message}`);

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Container, override } from './container';
 import { isOnline, Online } from './online';
-import { localStoreProvider, appBuildProvider } from './providers';
 import { TokenStore } from './token_store';
 import { FakeConnectivity, MemoryPreferences, MemorySecureStorage } from '../testing/memory_ports';
-import { LocalStore } from './local_store';
-import { AppBuild } from './app_build';
+import { LocalStore, localStoreProvider } from './local_store';
+import { AppBuild, appBuildProvider } from './app_build';
 
 describe('container', () => {
   it('fails at once when localStoreProvider is read without an override', () => {

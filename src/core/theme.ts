@@ -29,6 +29,8 @@ export const palette = {
   amber: '#D9910B',
   deepAmber: '#9A6700',
   paleAmber: '#FBF0DB',
+  /** A light amber glyph on the gradient header (a filter that is set). */
+  lightAmber: '#FCD58A',
   paleRed: '#FDE8E8',
   slate: '#526079',
   paleGrey: '#E9ECF2',

@@ -1,3 +1,4 @@
+import { provider } from './container';
 import { platform, type SecureStoragePort } from './platform';
 
 const AUTH_TOKEN = 'auth_token';
@@ -24,3 +25,5 @@ export class TokenStore {
     await this.secure.remove(AUTH_TOKEN);
   }
 }
+
+export const tokenStoreProvider = provider('tokenStoreProvider', () => new TokenStore(platform().secureStorage));

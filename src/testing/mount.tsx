@@ -11,17 +11,12 @@ import { createRoot } from 'react-dom/client';
 import { onTestFinished } from 'vitest';
 import { AppProviders } from '../app';
 import { Container, override, type Override } from '../core/container';
-import { LocalStore } from '../core/local_store';
+import { LocalStore, localStoreProvider } from '../core/local_store';
 import { loadPlatform } from '../core/platform';
-import {
-  createQueryClient,
-  localStoreProvider,
-  queryClientProvider,
-  tokenStoreProvider,
-} from '../core/providers';
+import { createQueryClient, queryClientProvider } from '../core/query_client';
 import { applyTheme } from '../core/theme';
 import { MemoryPreferences, MemorySecureStorage } from './memory_ports';
-import { TokenStore } from '../core/token_store';
+import { TokenStore, tokenStoreProvider } from '../core/token_store';
 import { OverlayHost } from '../widgets/ui/overlay_host';
 
 let ionicSetUp = false;

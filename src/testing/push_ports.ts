@@ -100,4 +100,11 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   async requestPermission() {
     return 'granted' as const;
   }
+  permission: 'granted' | 'denied' | 'prompt' = 'granted';
+  async permissionStatus() {
+    return this.permission;
+  }
+  async openAppSettings() {
+    this.calls.push('openAppSettings');
+  }
 }

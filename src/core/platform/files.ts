@@ -47,7 +47,10 @@ export interface SharePort {
 }
 
 export interface UrlOpenerPort {
-  /** Hands an http(s) address to another app; false when the address was refused. */
+  /**
+   * Hands a web, mail or phone address (http, https, mailto, tel) to another app; false when the
+   * address was refused.
+   */
   openExternal(url: string): Promise<boolean>;
 }
 
@@ -73,14 +76,24 @@ export function browserFilePick(accept: string, capture?: string): Promise<Picke
   });
 }
 
+function schemeOf(url: string): string | null {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return null;
+  }
+}
+
 /** Only web addresses leave the app; anything else (javascript:, intent:, file:) is refused. */
 export function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
+  const scheme = schemeOf(url);
+  return scheme === 'http:' || scheme === 'https:';
+}
+
+/** Mail and phone addresses go to the mail and phone apps. */
+export function isMailOrPhoneAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'mailto:' || scheme === 'tel:';
 }
 
 const RESERVED = /[<>:"/\\|?*]/g;

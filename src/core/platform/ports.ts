@@ -11,6 +11,9 @@ import type { LocalNotificationsPort, MessagingPort } from './push';
 export type * from './push';
 
 import type { CameraPort, FilePickerPort, FileSaverPort, SharePort, UrlOpenerPort } from './files';
+import type { ClipboardPort } from './clipboard';
+
+export type { ClipboardPort };
 
 /** Android's plain key-value preferences. */
 export interface PreferencesPort {
@@ -68,6 +71,7 @@ export interface Platform {
   readonly fileSaver: FileSaverPort;
   readonly share: SharePort;
   readonly urlOpener: UrlOpenerPort;
+  readonly clipboard: ClipboardPort;
   readonly app: AppLifecyclePort;
   readonly messaging: MessagingPort;
   readonly localNotifications: LocalNotificationsPort;

@@ -96,6 +96,9 @@ export interface NotificationResponse {
 
 export type PermissionAnswer = 'granted' | 'denied';
 
+/** The notification permission now: granted, refused, or not asked yet. */
+export type PermissionStatus = 'granted' | 'denied' | 'prompt';
+
 export interface LocalNotificationsPort {
   /** Whether notification channels exist here (Android 8 and later, and the web stand-in). */
   readonly hasChannels: boolean;
@@ -115,4 +118,8 @@ export interface LocalNotificationsPort {
   launchResponse(): Promise<NotificationResponse | null>;
   /** Asks for the runtime permission to show notifications. */
   requestPermission(): Promise<PermissionAnswer>;
+  /** Reads the permission without asking for it. */
+  permissionStatus(): Promise<PermissionStatus>;
+  /** Opens this app's page in the system settings, where the user can allow notifications. */
+  openAppSettings(): Promise<void>;
 }

@@ -5,11 +5,12 @@ import { Glyph } from '../../core/glyph';
 import { JsonRead, type Json } from '../../core/json_read';
 import { usePage } from '../../core/root_stack';
 import { body, colors, head } from '../../core/theme';
-import { routerProvider } from '../../router';
 import * as ui from '../../widgets/ui';
 import { FieldLabel, Form, IconTile, PrimaryButton, TextField, useFormKey } from '../../widgets/ui';
 import { PasswordField, PasswordStrength, validatePassword } from './auth_widgets';
 import type { IconName } from '../../core/icons';
+import { routerProvider } from '../../core/navigation';
+import { paths } from '../../paths';
 
 const RESEND_SECONDS = 45;
 
@@ -66,7 +67,7 @@ export function ForgotPasswordScreen() {
         onError: (e) => setError((e instanceof ApiException ? e.field('email') : null) ?? ui.messageOf(e)),
       })
       .then((sent) => {
-        if (sent && mounted()) void router.push('/lupa-kata-sandi/kode', address);
+        if (sent && mounted()) void router.push(paths.verifyCode, address);
       });
   };
 
@@ -163,7 +164,7 @@ export function VerifyCodeScreen({ email }: { email: string }) {
       if (token === '') throw new Error('verify-code answered no reset_token');
     };
     void verifying.run(check, { onError: (e) => setError(ui.messageOf(e)) }).then((verified) => {
-      if (verified && mounted()) void router.push('/lupa-kata-sandi/baru', { email, reset_token: token });
+      if (verified && mounted()) void router.push(paths.newPassword, { email, reset_token: token });
     });
   };
 
@@ -236,7 +237,7 @@ export function NewPasswordScreen({ resetParams }: { resetParams: Record<string,
     const reset = () =>
       api.post('/auth/reset-password', { ...resetParams, password, password_confirmation: confirmation });
     void action.run(reset).then((done) => {
-      if (done && mounted()) router.go('/lupa-kata-sandi/berhasil');
+      if (done && mounted()) router.go(paths.passwordChanged);
     });
   };
 
@@ -288,7 +289,7 @@ export function PasswordChangedScreen() {
         </p>
         <div className="k-changed-space" />
         <div className="k-changed-button">
-          <PrimaryButton label="Masuk" onPressed={() => router.go('/masuk')} />
+          <PrimaryButton label="Masuk" onPressed={() => router.go(paths.login)} />
         </div>
       </div>
     </div>

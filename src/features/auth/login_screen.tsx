@@ -2,12 +2,13 @@ import { IonCheckbox } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useProvider, useSnapshot } from '../../core/container';
 import { Glyph } from '../../core/glyph';
-import { onlineProvider } from '../../core/providers';
 import { body, colors, head } from '../../core/theme';
-import { routerProvider } from '../../router';
 import { FieldLabel, PrimaryButton, TextField, messageOf, useAction } from '../../widgets/ui';
 import { AppLogo, GradientBackdrop, PasswordField } from './auth_widgets';
 import { sessionProvider } from './session';
+import { onlineProvider } from '../../core/online';
+import { routerProvider } from '../../core/navigation';
+import { paths } from '../../paths';
 
 
 /** Shown on the sign-in page while the device has no connection. */
@@ -137,7 +138,7 @@ export function LoginScreen() {
               >
                 <span style={body(13, { color: colors.ink })}>Tetap masuk</span>
               </IonCheckbox>
-              <button type="button" className="k-text-button" onClick={() => router.push('/lupa-kata-sandi')}>
+              <button type="button" className="k-text-button" onClick={() => router.push(paths.forgotPassword)}>
                 <span style={head(13, { color: colors.primary, weight: 700 })}>Lupa kata sandi?</span>
               </button>
             </div>

@@ -1,11 +1,12 @@
 import { useRef } from 'react';
 import { useProvider } from '../../core/container';
 import { platform } from '../../core/platform';
-import { localStoreProvider } from '../../core/providers';
 import { body, colors, head } from '../../core/theme';
-import { routerProvider } from '../../router';
 import { IconTile, PrimaryButton, useMounted } from '../../widgets/ui';
 import type { IconName } from '../../core/icons';
+import { localStoreProvider } from '../../core/local_store';
+import { routerProvider } from '../../core/navigation';
+import { paths } from '../../paths';
 
 
 const POINTS: [IconName, string][] = [
@@ -36,7 +37,7 @@ export function NotificationPermissionScreen() {
         }
       }
       await localStore.setFlag();
-      if (mounted()) router.go('/beranda');
+      if (mounted()) router.go(paths.home);
     } catch (e) {
       console.error(e);
     } finally {

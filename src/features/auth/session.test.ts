@@ -7,6 +7,7 @@ import { LocalStore } from '../../core/local_store';
 import { MemoryPreferences, MemorySecureStorage } from '../../testing/memory_ports';
 import { TokenStore } from '../../core/token_store';
 import { Session, SessionController } from './session';
+import { SessionScope } from '../../core/session_scope';
 
 let server: FakeApi;
 const state = (): FakeState => server.state();
@@ -35,6 +36,7 @@ interface Setup {
   tokens: TokenStore;
   secure: MemorySecureStorage;
   store: LocalStore;
+  scope: SessionScope;
   calls: string[];
 }
 
@@ -48,12 +50,14 @@ async function setup(
   const tokens = new TokenStore(secure);
   // A closed port stands for a phone without network.
   const baseUrl = opts.offline ? 'http://127.0.0.1:9/mobile/v1' : `${server.url}/mobile/v1`;
-  const api = new ApiClient(tokens, store, new AppBuild('1.0.0', 1), { baseUrl });
+  const scope = new SessionScope();
+  const api = new ApiClient(tokens, store, new AppBuild('1.0.0', 1), scope, { baseUrl });
   const calls: string[] = [];
   const controller = new SessionController({
     api,
     tokens,
     store,
+    scope,
     push: {
       unregister: async () =>
         void calls.push(`unregister (token ${tokens.token === null ? 'gone' : 'held'})`),
@@ -64,7 +68,7 @@ async function setup(
   });
   controller.onUserDataCleared = () =>
     calls.push(`drafts (cache left: ${store.keysWithPrefix('cache:').length})`);
-  return { controller, api, tokens, secure, store, calls };
+  return { controller, api, tokens, secure, store, scope, calls };
 }
 
 async function restored(s: Setup | Promise<Setup>): Promise<Setup> {
@@ -144,7 +148,7 @@ describe('restore', () => {
   it.each([
     ['UNAUTHENTICATED', 401],
     ['ACCOUNT_INACTIVE', 403],
-  ])('%s clears the local data and ends signed out without a reason', async (code, status) => {
+  ])('%s clears the local data, keeping the unsent note copies, and ends signed out without a reason', async (code, status) => {
     answerNext('GET', '/me', status, { body: { error: { code, message: 'x' } } });
     const s = await restored(
       setup({
@@ -156,7 +160,9 @@ describe('restore', () => {
     expect(s.tokens.token).toBeNull();
     expect(s.secure.data.has('auth_token')).toBe(false);
     expect(s.store.keysWithPrefix('cache:')).toEqual([]);
-    expect(s.store.keysWithPrefix('draft:')).toEqual([]);
+    // Whose they are is unknown without a stored profile: the next sign-in deletes them.
+    expect(s.store.keysWithPrefix('draft:')).toEqual(['draft:note:new-1']);
+    expect(s.store.string('note_drafts_owner')).toBe('');
     expect(s.store.flag()).toBe(true);
     expect(s.store.string('update_prompt:42')).toBe('2025-03-14');
     expect(s.calls).toEqual(['drafts (cache left: 0)', 'file links', 'forget']);
@@ -219,7 +225,7 @@ describe('login', () => {
 
   it('a user who must change the password is signed in at once, without GET /me', async () => {
     const s = await restored(setup());
-    await s.controller.login(yoga().email, yoga().password, true);
+    await s.controller.login(yoga().email!, yoga().password, true);
     expect(seen()).toEqual(['POST /auth/login']);
     expect(s.controller.session.mustChangePassword).toBe(true);
   });
@@ -296,6 +302,52 @@ describe('refreshProfile', () => {
   });
 });
 
+describe('refreshProfile after the forced password change', () => {
+  const cleared = { must_change_password: false };
+
+  it('takes a fresh reply as it is', async () => {
+    const s = await restored(setup({ token: issueToken(state(), yoga()) }));
+    expect(s.controller.session.mustChangePassword).toBe(true);
+    s.controller.updateUser(cleared);
+    answerNext('GET', '/me', 200, { body: { data: { name: 'Yoga S.', must_change_password: false } } });
+    await s.controller.refreshProfile({ freshOnly: true });
+    expect(s.controller.session.user).toEqual({ name: 'Yoga S.', must_change_password: false });
+  });
+
+  it.each([
+    ['a failed read', 500],
+    ['a refused read', 403],
+  ])('keeps the updated record after %s and stores it as the offline copy', async (_, status) => {
+    const s = await restored(setup({ token: issueToken(state(), yoga()) }));
+    s.controller.updateUser(cleared);
+    answerNext('GET', '/me', status);
+    await s.controller.refreshProfile({ freshOnly: true });
+    expect(s.controller.session.mustChangePassword).toBe(false);
+    expect(s.controller.session.name).toBe('Yoga Saputra');
+    expect(s.store.getCache('/me')?.body).toMatchObject({ data: { name: 'Yoga Saputra', must_change_password: false } });
+  });
+
+  it('offline, the stored copy that still carries the flag neither wins nor stays', async () => {
+    const flagged = { name: 'Yoga Saputra', must_change_password: true };
+    const s = await restored(setup({ token: 'kst_any', offline: true, prefs: meCopy(flagged) }));
+    expect(s.controller.session.mustChangePassword).toBe(true);
+    s.controller.updateUser(cleared);
+    await s.controller.refreshProfile({ freshOnly: true });
+    expect(s.controller.session.mustChangePassword).toBe(false);
+    expect(s.store.getCache('/me')?.body).toEqual({ data: { ...flagged, ...cleared } });
+  });
+
+  it('writes no copy once the user signed out during the read', async () => {
+    const s = await restored(setup({ token: issueToken(state(), yoga()) }));
+    answerNext('GET', '/me', 500, { delayMs: 150 });
+    const late = s.controller.refreshProfile({ freshOnly: true });
+    await new Promise((r) => setTimeout(r, 30));
+    await s.controller.logout();
+    await late;
+    expect(s.store.getCache('/me')).toBeNull();
+  });
+});
+
 describe('server session errors while signed in', () => {
   it.each([
     ['UNAUTHENTICATED', 401, 'expired'],
@@ -316,7 +368,10 @@ describe('server session errors while signed in', () => {
     await s.api.get('/tasks').catch(() => {});
     expect(seenBySession).toEqual([`signedOut/${reason}`]);
     await until(() => s.calls.includes('forget'));
-    expect(s.store.keysWithPrefix('draft:')).toEqual([]);
+    // The unsent note copies stay on the device as the signed-out user's.
+    expect(s.store.keysWithPrefix('cache:')).toEqual([]);
+    expect(s.store.keysWithPrefix('draft:')).toEqual(['draft:note:new-1']);
+    expect(s.store.string('note_drafts_owner')).toBe(dewi().uuid);
     s.controller.acknowledgeSignOutReason();
     expect(s.controller.session).toMatchObject({ status: 'signedOut', reason: 'none' });
   });
@@ -349,14 +404,30 @@ describe('logout', () => {
   it('unregisters, tells the server, then clears the token, the copies, the drafts, the links and the device', async () => {
     const token = issueToken(state(), dewi());
     const s = await restored(setup({ token, prefs: userData }));
+    const scope = s.scope.current;
     await s.controller.logout();
+    // One new scope for the whole clean-up: every late reply from before it is dropped.
+    expect(s.scope.current).toBe(scope + 1);
     expect(seen()).toEqual(['GET /me', 'POST /auth/logout']);
     expect(state().requests[1].headers.authorization).toBe(`Bearer ${token}`);
     expect(state().tokens.has(token)).toBe(false);
     expect(s.calls).toEqual(['unregister (token held)', 'drafts (cache left: 0)', 'file links', 'forget']);
     expect(s.secure.data.has('auth_token')).toBe(false);
     expect(s.store.keysWithPrefix('draft:')).toEqual([]);
+    expect(s.store.string('note_drafts_owner')).toBeNull();
     expect(s.controller.session).toMatchObject({ status: 'signedOut', reason: 'none', user: {} });
+  });
+
+  it('first waits for the note-drafts hand-off while the token still works, whatever it answers', async () => {
+    const s = await restored(setup({ token: issueToken(state(), dewi()), prefs: userData }));
+    s.controller.beforeSignOut = async () => {
+      s.calls.push(`drafts sent (token ${s.tokens.token === null ? 'gone' : 'held'})`);
+      throw new Error('offline');
+    };
+    await s.controller.logout();
+    expect(s.calls[0]).toBe('drafts sent (token held)');
+    expect(s.calls[1]).toBe('unregister (token held)');
+    expect(s.controller.session.status).toBe('signedOut');
   });
 
   it('works offline', async () => {

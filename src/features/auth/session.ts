@@ -3,10 +3,10 @@ import { DeviceIdentity } from '../../core/app_build';
 import { provider, Store, useProvider, useSnapshot } from '../../core/container';
 import { fileLinksProvider } from '../../core/files';
 import { JsonRead, type Json } from '../../core/json_read';
-import type { LocalStore } from '../../core/local_store';
-import { localStoreProvider, tokenStoreProvider } from '../../core/providers';
+import { type LocalStore, localStoreProvider } from '../../core/local_store';
 import { pushProvider } from '../../core/push';
-import type { TokenStore } from '../../core/token_store';
+import { type TokenStore, tokenStoreProvider } from '../../core/token_store';
+import { type SessionScope, sessionScopeProvider } from '../../core/session_scope';
 
 export type SessionStatus = 'loading' | 'signedOut' | 'signedIn';
 
@@ -71,6 +71,8 @@ export interface SessionDeps {
   api: ApiClient;
   tokens: TokenStore;
   store: LocalStore;
+  /** Advanced by each sign-in attempt and by the clean-up; replies from an older scope change nothing. */
+  scope: SessionScope;
   push: SignOutPush;
   /** The signed file-link cache, emptied at every sign-out. */
   fileLinks?: { clear(): void } | null;
@@ -87,14 +89,17 @@ const unusableReply = () => new ApiException(200, 'UNKNOWN', 'Terjadi kesalahan.
  * profile, and signs out, forced by the server or chosen by the user.
  */
 export class SessionController extends Store<Session> {
-  /** Installed by the note-drafts store: empties its unsent copies held in memory. */
-  onUserDataCleared: (() => void) | null = null;
-
   /**
-   * Advances at every sign-in attempt and sign-out, so a reply that arrives after either is
-   * ignored instead of bringing back a session.
+   * Installed by the note-drafts store: empties its unsent copies held in memory. Told whether the
+   * sign-out was forced, which keeps the stored copies for their owner.
    */
-  private epoch = 0;
+  onUserDataCleared: ((how: 'chosen' | 'forced') => void) | null = null;
+
+  /** Installed by the note-drafts store: a chosen sign-out waits for it while the token still works. */
+  beforeSignOut: (() => Promise<void>) | null = null;
+
+  /** The kind of the latest clean-up, set as its new session scope begins. */
+  cleanedUp: 'chosen' | 'forced' | null = null;
 
   constructor(private readonly deps: SessionDeps) {
     super(Session.initial);
@@ -109,19 +114,22 @@ export class SessionController extends Store<Session> {
 
   async login(login: string, password: string, remember: boolean): Promise<void> {
     const deviceName = await (this.deps.deviceName ?? (() => DeviceIdentity.name()))();
-    const epoch = ++this.epoch;
+    const { scope } = this.deps;
+    // A newer attempt, or a sign-out meanwhile, makes this one's reply late.
+    scope.advance();
+    const attempt = scope.current;
     const reply = await this.deps.api.post('/auth/login', {
       login: login.trim(),
       password,
       remember,
       device_name: deviceName,
     });
-    if (epoch !== this.epoch) return;
+    if (!scope.isCurrent(attempt)) return;
     const data = JsonRead.obj(reply, 'data');
     const token = JsonRead.str(data, 'token');
     if (token === '') throw unusableReply();
     await this.deps.tokens.save(token);
-    if (epoch !== this.epoch) return;
+    if (!scope.isCurrent(attempt)) return;
     const user = JsonRead.obj(data, 'user');
     if (JsonRead.flag(user, 'must_change_password')) {
       this.set(Session.signedIn(user));
@@ -130,17 +138,29 @@ export class SessionController extends Store<Session> {
     await this.refreshProfile({ fallback: user });
   }
 
-  /** Reads `GET /me` (or its offline copy); with a fallback, a failed read signs in with it. */
-  async refreshProfile({ fallback }: { fallback?: UserRecord } = {}): Promise<void> {
-    const epoch = this.epoch;
-    let user: UserRecord;
+  /**
+   * Reads `GET /me` (or its offline copy); with a fallback, a failed read signs in with it.
+   * With `freshOnly`, only a fresh reply replaces the record: an offline copy or a failure keeps the
+   * record held now and stores it as the offline copy, so a change just made (a cleared forced
+   * password change) survives an offline restart.
+   */
+  async refreshProfile({ fallback, freshOnly = false }: { fallback?: UserRecord; freshOnly?: boolean } = {}): Promise<void> {
+    const scope = this.deps.scope.current;
+    let user: UserRecord | null;
     try {
-      user = JsonRead.obj((await this.deps.api.getCached('/me')).data, 'data');
+      const loaded = await this.deps.api.getCached('/me');
+      user = freshOnly && loaded.fromCache ? null : JsonRead.obj(loaded.data, 'data');
     } catch (e) {
-      if (!(e instanceof ApiException) || fallback === undefined) throw e;
-      user = fallback;
+      if (!(e instanceof ApiException)) throw e;
+      if (freshOnly) user = null;
+      else if (fallback === undefined) throw e;
+      else user = fallback;
     }
-    if (this.isStale(epoch)) return;
+    if (this.isStale(scope)) return;
+    if (user === null) {
+      await this.deps.store.putCache('/me', { data: this.session.user });
+      return;
+    }
     this.set(Session.signedIn(user));
   }
 
@@ -151,7 +171,11 @@ export class SessionController extends Store<Session> {
 
   /** The sign-out the user chose. Works offline: the server calls may fail, the clean-up always runs. */
   async logout(): Promise<void> {
-    this.epoch++;
+    try {
+      await this.beforeSignOut?.();
+    } catch {
+      // Unsent copies are deleted with the rest; the user was told how many.
+    }
     try {
       await this.deps.push.unregister();
     } catch {
@@ -163,7 +187,7 @@ export class SessionController extends Store<Session> {
       // Offline or already expired: the device forgets the token all the same.
     }
     try {
-      await this.clearLocal();
+      await this.clearLocal('chosen');
     } finally {
       this.set(Session.signedOut);
     }
@@ -173,14 +197,13 @@ export class SessionController extends Store<Session> {
     this.set(this.session.copyWith({ reason: 'none' }));
   }
 
-  private isStale(epoch: number): boolean {
-    return epoch !== this.epoch || this.deps.tokens.token === null;
+  private isStale(scope: number): boolean {
+    return !this.deps.scope.isCurrent(scope) || this.deps.tokens.token === null;
   }
 
   private async restore(): Promise<void> {
-    const epoch = this.epoch;
     const settle = (s: Session) => {
-      if (epoch === this.epoch && this.session.status === 'loading') this.set(s);
+      if (this.session.status === 'loading') this.set(s);
     };
     try {
       const token = await this.deps.tokens.load();
@@ -194,7 +217,7 @@ export class SessionController extends Store<Session> {
         if (!(e instanceof ApiException)) throw e;
         if (Object.hasOwn(FORCED, e.code)) {
           // A session that fails at start shows no notice.
-          await this.clearLocal();
+          await this.clearLocal('forced', this.storedUserUuid());
           settle(Session.signedOut);
           return;
         }
@@ -222,18 +245,29 @@ export class SessionController extends Store<Session> {
     }
     if (!Object.hasOwn(FORCED, e.code)) return;
     const reason = FORCED[e.code];
-    this.epoch++;
-    // The token's memory copy goes at once inside the clean-up, so nothing later carries it.
-    void this.clearLocal().catch(() => {});
+    // The new scope and the token's memory copy come at once inside the clean-up, so nothing later
+    // carries the token or brings the session back.
+    void this.clearLocal('forced', session.uuid).catch(() => {});
     this.set(new Session('signedOut', {}, reason));
   }
 
-  /** The local clean-up every sign-out shares. */
-  private async clearLocal(): Promise<void> {
-    const { tokens, store, fileLinks, push } = this.deps;
+  /** The uuid of the stored profile, "" without one. */
+  private storedUserUuid(): string {
+    const stored = this.deps.store.getCache('/me');
+    return stored ? JsonRead.str(JsonRead.obj(stored.body, 'data'), 'uuid') : '';
+  }
+
+  /**
+   * The local clean-up every sign-out shares. A forced one keeps the unsent note copies on the
+   * device as the signed-out user's, for that user's next sign-in.
+   */
+  private async clearLocal(how: 'chosen' | 'forced', userUuid = ''): Promise<void> {
+    const { scope, tokens, store, fileLinks, push } = this.deps;
+    this.cleanedUp = how;
+    scope.advance();
     await tokens.clear();
-    await store.clearUserData();
-    this.onUserDataCleared?.();
+    await store.clearUserData(how === 'forced' ? { keepDraftsOf: userUuid } : {});
+    this.onUserDataCleared?.(how);
     fileLinks?.clear();
     await push.forget();
   }
@@ -246,6 +280,7 @@ export const sessionProvider = provider(
       api: c.read(apiProvider),
       tokens: c.read(tokenStoreProvider),
       store: c.read(localStoreProvider),
+      scope: c.read(sessionScopeProvider),
       push: c.read(pushProvider),
       fileLinks: c.read(fileLinksProvider),
     }),

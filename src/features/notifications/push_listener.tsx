@@ -1,10 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { apiProvider, seg } from '../../core/api';
 import { useContainer, type Observable } from '../../core/container';
-import { onlineProvider } from '../../core/providers';
 import { PushService, pushProvider, type PushData, type PushOpen } from '../../core/push';
-import { location, routerProvider, subjectRoute } from '../../router';
 import { sessionProvider, type Session } from '../auth/session';
+import { onlineProvider } from '../../core/online';
+import { location, routerProvider } from '../../core/navigation';
+import { paths, subjectRoute } from '../../paths';
 import { updateControllerProvider } from '../update/app_update';
 
 const text = (data: PushData, key: string) => (Object.hasOwn(data, key) ? data[key] : '');
@@ -12,9 +13,9 @@ const text = (data: PushData, key: string) => (Object.hasOwn(data, key) ? data[k
 /** Where a tapped push leads: its subject's page, or the notifications list. */
 export function pushRoute(data: PushData, actionId: string | null): string {
   const uuid = text(data, 'subject_uuid');
-  if (uuid === '') return '/notifikasi';
+  if (uuid === '') return paths.notifications;
   const type = text(data, 'subject_type');
-  const route = subjectRoute(type, uuid) ?? '/notifikasi';
+  const route = subjectRoute(type, uuid) ?? paths.notifications;
   const delivery = text(data, 'delivery_uuid');
   if (type !== 'reminder' || text(data, 'type') !== 'reminder.alert' || delivery === '') return route;
   return location(route, {
@@ -26,15 +27,6 @@ export function pushRoute(data: PushData, actionId: string | null): string {
 
 /** A user is signed in with no forced password change pending. */
 const isReady = (s: Session) => s.status === 'signedIn' && !s.mustChangePassword;
-
-/** Pages on which a tapped push waits: the user can't see its page from there yet. */
-const isWaitingPlace = (path: string) =>
-  path === '' ||
-  path === '/splash' ||
-  path === '/masuk' ||
-  path === '/izin-notifikasi' ||
-  path === '/wajib-ganti-kata-sandi' ||
-  path.startsWith('/lupa-kata-sandi');
 
 /**
  * Registers the device once each time `ready` turns true, and again whenever connectivity comes back
@@ -89,8 +81,8 @@ export function PushListener({ children }: { children: ReactNode }) {
 
     const flush = () => {
       if (!alive || !pending) return;
-      // A tapped notification waits behind the update lock: its page is not there meanwhile.
-      if (!isReady(session.getSnapshot()) || isWaitingPlace(router.path) || updates.getSnapshot().blocked) return;
+      // On a flow page, or behind the update lock, the user can't see the push's page yet: it waits.
+      if (!isReady(session.getSnapshot()) || router.isFlowPage() || updates.getSnapshot().blocked) return;
       const { data, actionId } = pending;
       pending = null;
       const notification = text(data, 'notification_uuid');

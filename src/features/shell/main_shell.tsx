@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Glyph } from '../../core/glyph';
 import { SnackAnchorContext } from '../../widgets/ui/feedback';
 import './main_shell.css';
+import { paths } from '../../paths';
 
 /** The shell's navigation state, as the router gives it. */
 export interface ShellNavigation {
@@ -13,11 +14,11 @@ export interface ShellNavigation {
 }
 
 export const SHELL_TABS = [
-  { location: '/beranda', label: 'Beranda', glyph: 'house' },
-  { location: '/catatan', label: 'Catatan', glyph: 'notebook-pen' },
-  { location: '/tugas', label: 'Task', glyph: 'list-checks' },
-  { location: '/agenda', label: 'Agenda', glyph: 'calendar-days' },
-  { location: '/menu', label: 'Menu', glyph: 'layout-grid' },
+  { location: paths.home, label: 'Beranda', glyph: 'house' },
+  { location: paths.notes, label: 'Catatan', glyph: 'notebook-pen' },
+  { location: paths.tasks, label: 'Task', glyph: 'list-checks' },
+  { location: paths.agenda, label: 'Agenda', glyph: 'calendar-days' },
+  { location: paths.menu, label: 'Menu', glyph: 'layout-grid' },
 ] as const;
 
 /** Toasts on tab pages anchor to the bar. */

@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Glyph } from '../../core/glyph';
-import { localIsoStamp } from '../../core/local_store';
 import { usePage } from '../../core/root_stack';
 import { body, colors, head } from '../../core/theme';
+import { Fmt } from '../../core/fmt';
 
 function shown(value: unknown): string {
-  if (value instanceof Date) return localIsoStamp(value);
+  if (value instanceof Date) return Fmt.localIsoStamp(value);
   if (value === undefined) return '—';
   return JSON.stringify(value);
 }

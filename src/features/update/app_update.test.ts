@@ -5,6 +5,7 @@ import { ApiClient, ApiException } from '../../core/api';
 import { AppBuild } from '../../core/app_build';
 import { LocalStore } from '../../core/local_store';
 import { MemoryPreferences, MemorySecureStorage } from '../../testing/memory_ports';
+import { SessionScope } from '../../core/session_scope';
 import { TokenStore } from '../../core/token_store';
 import {
   AppVersionInfo,
@@ -168,6 +169,7 @@ describe('UpdateController', () => {
       new TokenStore(new MemorySecureStorage()),
       store,
       new AppBuild('1.0.0', build),
+      new SessionScope(),
       {
         baseUrl,
         connectTimeoutMs: 2_000,

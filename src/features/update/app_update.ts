@@ -1,9 +1,8 @@
 import { ApiException, apiProvider, type ApiClient } from '../../core/api';
-import type { AppBuild } from '../../core/app_build';
+import { appBuildProvider, type AppBuild } from '../../core/app_build';
 import { provider, Store } from '../../core/container';
 import { JsonRead, type Json } from '../../core/json_read';
-import type { LocalStore } from '../../core/local_store';
-import { appBuildProvider, localStoreProvider } from '../../core/providers';
+import { localStoreProvider, type LocalStore } from '../../core/local_store';
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 

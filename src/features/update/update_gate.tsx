@@ -1,8 +1,9 @@
 import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { useContainer } from '../../core/container';
 import { platform } from '../../core/platform';
-import { onBackKey } from '../../core/root_stack';
-import { rootNavigatorKey, routerProvider } from '../../router';
+import { routerProvider } from '../../core/navigation';
+import { onBackKey, rootNavigatorKey } from '../../core/root_stack';
+import { paths } from '../../paths';
 import { sessionProvider } from '../auth/session';
 import { apkInstallerProvider } from './apk_installer';
 import { updateControllerProvider } from './app_update';
@@ -48,7 +49,7 @@ export function UpdateGate({ children }: { children: ReactNode }) {
         const { showOptionalUpdateDialog } = await import('./update_screen');
         if (!alive || rootNavigatorKey.current !== navigator) return;
         if (await showOptionalUpdateDialog(navigator, offer, controller.installed))
-          void router.push('/perbarui');
+          void router.push(paths.update);
       } finally {
         prompting = false;
       }

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { AppBuild } from '../../core/app_build';
+import { AppBuild, appBuildProvider } from '../../core/app_build';
 import { override, type Override } from '../../core/container';
-import { appBuildProvider } from '../../core/providers';
 import { fake } from '../../testing/fake_api';
 import { mount } from '../../testing/mount';
 import { ApkInstaller, apkInstallerProvider, InstallState } from './apk_installer';

@@ -1,11 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppBuild } from '../../core/app_build';
+import { appBuildProvider, type AppBuild } from '../../core/app_build';
 import { useProvider, useSnapshot } from '../../core/container';
 import { Glyph } from '../../core/glyph';
 import type { IconName } from '../../core/icons';
 import { platform } from '../../core/platform';
-import { appBuildProvider } from '../../core/providers';
 import type { RootNavigator } from '../../core/root_stack';
 import { body, colors, head } from '../../core/theme';
 import {

@@ -56,7 +56,6 @@ describe('FileTile', () => {
       await expect.element(tile).toHaveTextContent(text);
     }
     await expect.element(page.getByRole('button', { name: /^Lampiran/ })).toHaveTextContent('0 B');
-    expect(attachments.FileTile.size(1048576)).toBe('1,0 MB');
     await page.screenshot({ path: '../../../test-results/screens/attachments-tiles.png' });
   });
 

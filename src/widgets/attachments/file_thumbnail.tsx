@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { resolveFileUrl, useFileThumbnail } from '../../core/files';
+import { useFileThumbnail, useResolvedFileUrl } from '../../core/files';
 import { Glyph } from '../../core/glyph';
 import { JsonRead, type Json } from '../../core/json_read';
 import { Spinner } from '../ui';
@@ -35,7 +35,7 @@ export function FileThumbnail({
   onTap?: () => void;
 }) {
   const [directFailed, setDirectFailed] = useState(false);
-  const direct = resolveFileUrl(JsonRead.strOrNull(file, 'thumbnail_url'));
+  const direct = useResolvedFileUrl(JsonRead.strOrNull(file, 'thumbnail_url'));
   const useDirect = !directFailed && direct !== null;
   const signed = useFileThumbnail(JsonRead.str(file, 'uuid'), { enabled: !useDirect });
   const frame = useRef(0);

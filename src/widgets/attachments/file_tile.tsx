@@ -7,13 +7,7 @@ import { body, head, colors } from '../../core/theme';
 import * as ui from '../ui';
 import { FileThumbnail } from './file_thumbnail';
 import { showImageViewer } from './image_viewer';
-
-/** A byte count as "1023 B", "2 KB" or "1,5 MB". */
-function size(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1048576) return `${Math.round(bytes / 1024)} KB`;
-  return `${(bytes / 1048576).toFixed(1).replace('.', ',')} MB`;
-}
+import { Fmt } from '../../core/fmt';
 
 /** Signed links are only handed out on the API's own origin. */
 function onApiOrigin(url: string, baseUrl: string): boolean {
@@ -24,7 +18,8 @@ function onApiOrigin(url: string, baseUrl: string): boolean {
   }
 }
 
-function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void }) {
+/** One attached file: a tap opens it; with `onRemove` it carries a remove button. */
+export function FileTile({ file, onRemove }: { file: Json; onRemove?: () => void }) {
   const opening = ui.useAction();
   const links = useProvider(fileLinksProvider);
   const image = isImageFile(file);
@@ -62,7 +57,7 @@ function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void })
           <span className="k-att-line" style={head(13, { weight: 700 })}>
             {JsonRead.str(file, 'original_name', 'Lampiran')}
           </span>
-          <span style={body(11)}>{size(JsonRead.integer(file, 'size_bytes'))}</span>
+          <span style={body(11)}>{Fmt.fileSize(JsonRead.integer(file, 'size_bytes'))}</span>
         </span>
         {trailing}
       </button>
@@ -83,5 +78,3 @@ function FileTileView({ file, onRemove }: { file: Json; onRemove?: () => void })
   );
 }
 
-/** One attached file: a tap opens it; with `onRemove` it carries a remove button. */
-export const FileTile = Object.assign(FileTileView, { size });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { resolveFileUrl } from '../../core/files';
+import { useResolvedFileUrl } from '../../core/files';
 import { JsonRead, type Json } from '../../core/json_read';
 import { body, head, colors } from '../../core/theme';
 
@@ -35,7 +35,7 @@ export interface PersonAvatarProps {
 /** A round photo over the person's initials; a photo that fails to load leaves the initials. */
 export function PersonAvatar({ name, photoUrl, size }: PersonAvatarProps) {
   const color = avatarPalette[avatarColorIndex(name)];
-  const link = resolveFileUrl(photoUrl);
+  const link = useResolvedFileUrl(photoUrl);
   const [failed, setFailed] = useState<string | null>(null);
   return (
     <span

@@ -127,13 +127,21 @@ export interface HeaderIconButtonProps {
   dot?: boolean;
   /** What a screen reader announces. */
   label?: string;
+  /** The icon's colour; white by default. */
+  color?: string;
 }
 
 /** A translucent square icon button for the gradient header. */
-export function HeaderIconButton({ icon, onTap, dot = false, label }: HeaderIconButtonProps) {
+export function HeaderIconButton({
+  icon,
+  onTap,
+  dot = false,
+  label,
+  color = colors.white,
+}: HeaderIconButtonProps) {
   return (
     <button type="button" className="k-header-icon-button ion-activatable" aria-label={label} onClick={onTap}>
-      <Glyph name={icon} size={20} color={colors.white} />
+      <Glyph name={icon} size={20} color={color} />
       {dot && <span className="k-header-dot" />}
       <IonRippleEffect />
     </button>

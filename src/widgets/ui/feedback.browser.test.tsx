@@ -215,9 +215,12 @@ describe('confirmDialog', () => {
     let answer = askDelete();
     await userEvent.click(page.getByRole('button', { name: 'Hapus' }));
     expect(await answer).toBe(true);
+    // The answer comes while the dialog is still leaving; the next one must not meet its buttons.
+    await expect.poll(() => document.querySelectorAll('ion-modal.k-overlay').length).toBe(0);
     answer = askDelete(true);
     await userEvent.click(page.getByRole('button', { name: 'Hapus' }));
     expect(await answer).toBe(true);
+    await expect.poll(() => document.querySelectorAll('ion-modal.k-overlay').length).toBe(0);
     answer = askDelete();
     await userEvent.click(page.getByRole('button', { name: 'Batal' }));
     expect(await answer).toBe(false);

@@ -41,7 +41,7 @@ export interface UiContext {
 /** The element snack bars of the pages below sit above: the shell gives its tab bar here. */
 export const SnackAnchorContext = createContext<string | HTMLElement | null>(null);
 
-class PageHandle implements UiContext {
+class CallerContext implements UiContext {
   snackAnchor: string | HTMLElement | null = null;
   constructor(private readonly alive: () => boolean) {}
   get mounted(): boolean {
@@ -53,8 +53,8 @@ class PageHandle implements UiContext {
 export function useUiContext(): UiContext {
   const anchor = useContext(SnackAnchorContext);
   const mounted = useMounted();
-  const ref = useRef<PageHandle | null>(null);
-  if (ref.current === null) ref.current = new PageHandle(mounted);
+  const ref = useRef<CallerContext | null>(null);
+  if (ref.current === null) ref.current = new CallerContext(mounted);
   const handle = ref.current;
   useEffect(() => {
     handle.snackAnchor = anchor;

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type HTMLAttributes,
   type InputHTMLAttributes,
   type KeyboardEvent,
   type ReactNode,
@@ -71,7 +72,7 @@ export function useFormValidator(value: string, validator?: (value: string) => s
 
 /** The keyboard's action key (Enter), ignored while an input method is still composing. */
 export function onEnter(action: () => void) {
-  return (e: KeyboardEvent<HTMLInputElement>) => {
+  return (e: KeyboardEvent<HTMLElement>) => {
     if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
       e.preventDefault();
       action();
@@ -98,6 +99,10 @@ export interface TextFieldProps {
   error?: string | null;
   /** No automatic capitals, corrections or spell-check: for names, addresses, codes and passwords. */
   verbatim?: boolean;
+  /** With `verbatim`: a keyboard that types capitals only (colour and other codes). */
+  capitals?: boolean;
+  /** At most this many characters, without a counter. */
+  maxLength?: number;
   /** Called when the keyboard action is pressed. */
   onSubmit?: () => void;
   type?: 'text' | 'password' | 'search';
@@ -127,6 +132,8 @@ export function TextField({
   validator,
   error,
   verbatim = false,
+  capitals = false,
+  maxLength,
   onSubmit,
   type = 'text',
   name,
@@ -158,7 +165,8 @@ export function TextField({
           aria-invalid={shown ? true : undefined}
           inputMode={inputMode}
           autoComplete={autoComplete}
-          autoCapitalize={verbatim ? 'off' : undefined}
+          maxLength={maxLength}
+          autoCapitalize={capitals ? 'characters' : verbatim ? 'off' : undefined}
           autoCorrect={verbatim ? 'off' : undefined}
           spellCheck={verbatim ? false : undefined}
           enterKeyHint={enterKeyHint}
@@ -167,6 +175,73 @@ export function TextField({
           onKeyDown={onSubmit ? onEnter(onSubmit) : undefined}
         />
         {trailing}
+      </label>
+      {shown && <div className="k-field-error-text">{shown}</div>}
+    </div>
+  );
+}
+
+export interface TextAreaProps {
+  value: string;
+  onChange: (text: string) => void;
+  /** The placeholder. */
+  hint: string;
+  /** What a screen reader announces; the hint when not given. */
+  label?: string;
+  /** Lines shown before it scrolls. */
+  rows?: number;
+  /** Grows with its text from one line up to this many, instead of a fixed `rows`. */
+  growTo?: number;
+  validator?: (value: string) => string | null;
+  error?: string | null;
+  autoFocus?: boolean;
+  inputRef?: Ref<HTMLTextAreaElement>;
+  /** The soft keyboard: 'email', 'tel', … */
+  inputMode?: HTMLAttributes<HTMLTextAreaElement>['inputMode'];
+  autoComplete?: string;
+  enterKeyHint?: HTMLAttributes<HTMLTextAreaElement>['enterKeyHint'];
+  /** Enter runs this instead of starting a new line. */
+  onSubmit?: () => void;
+}
+
+/** A multi-line text input in the app's outline, with its error text below. */
+export function TextArea({
+  value,
+  onChange,
+  hint,
+  label,
+  rows = 3,
+  growTo,
+  validator,
+  error,
+  autoFocus,
+  inputRef,
+  inputMode,
+  autoComplete,
+  enterKeyHint,
+  onSubmit,
+}: TextAreaProps) {
+  const formMessage = useFormValidator(value, validator);
+  const shown = formMessage ?? error ?? null;
+  return (
+    <div>
+      <label className={['k-field', 'k-field-multiline', shown && 'k-field-error'].filter(Boolean).join(' ')}>
+        <textarea
+          ref={inputRef}
+          value={value}
+          rows={growTo === undefined ? rows : 1}
+          className={growTo === undefined ? undefined : 'k-grow'}
+          style={growTo === undefined ? undefined : { maxHeight: `${growTo * 1.4}em` }}
+          placeholder={hint}
+          aria-label={label ?? hint}
+          aria-invalid={shown ? true : undefined}
+          autoFocus={autoFocus}
+          inputMode={inputMode}
+          autoComplete={autoComplete}
+          enterKeyHint={enterKeyHint}
+          onKeyDown={onSubmit ? onEnter(onSubmit) : undefined}
+          onChange={(e) => onChange(e.target.value)}
+        />
       </label>
       {shown && <div className="k-field-error-text">{shown}</div>}
     </div>

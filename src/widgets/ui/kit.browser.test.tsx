@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { mount } from '../../testing/mount';
 import * as ui from '.';
+import { apiBaseUrlProvider } from '../../core/api';
+import { override } from '../../core/container';
 
 const rgb = (hex: string) => {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -363,6 +365,14 @@ describe('tags, avatars and progress', () => {
     const src = new URL(host.querySelector('img')!.src);
     expect(src.origin).toBe(new URL(import.meta.env.VITE_API_BASE_URL as string).origin);
     expect(src.pathname + src.search).toBe(pathAndQuery);
+  });
+
+  it('PersonAvatar takes the API origin from the app container', async () => {
+    const { host } = await mount(<ui.PersonAvatar name="Raka Pratama" photoUrl="/p/a.jpg" size={40} />, {
+      layout: 'block',
+      overrides: [override(apiBaseUrlProvider, 'https://other.kestravel.test/mobile/v1')],
+    });
+    expect(host.querySelector('img')!.src).toBe('https://other.kestravel.test/p/a.jpg');
   });
 
   it('AvatarStack shows at most three avatars and the count of the rest; an empty list takes no width', async () => {

@@ -6,11 +6,13 @@ import { ApiClient, ApiException, apiProvider, type Loaded } from '../../core/ap
 import { AppBuild } from '../../core/app_build';
 import { override, useProvider } from '../../core/container';
 import { JsonRead } from '../../core/json_read';
-import { LocalStore, localIsoStamp } from '../../core/local_store';
+import { LocalStore } from '../../core/local_store';
 import { MemoryPreferences, MemorySecureStorage } from '../../testing/memory_ports';
 import { TokenStore } from '../../core/token_store';
 import { deferred, mount } from '../../testing/mount';
 import * as ui from '.';
+import { SessionScope } from '../../core/session_scope';
+import { Fmt } from '../../core/fmt';
 
 type Item = { title: string };
 const fresh = (title: string): Loaded<Item> => ({ data: { title }, fromCache: false, cachedAt: null });
@@ -163,13 +165,13 @@ describe('AsyncBody', () => {
   it('gets the offline copy from the REST client when the network is down', async () => {
     const prefs = new MemoryPreferences({
       'cache:/dashboard': JSON.stringify({
-        at: localIsoStamp(new Date()),
+        at: Fmt.localIsoStamp(new Date()),
         body: { data: { title: 'dari perangkat' } },
       }),
     });
     const store = await LocalStore.open(prefs);
     // Chromium refuses port 9 outright: the request fails as it does on a phone without network.
-    const api = new ApiClient(new TokenStore(new MemorySecureStorage()), store, AppBuild.fallback, {
+    const api = new ApiClient(new TokenStore(new MemorySecureStorage()), store, AppBuild.fallback, new SessionScope(), {
       baseUrl: 'http://127.0.0.1:9/mobile/v1',
     });
     function Dashboard() {

@@ -81,7 +81,8 @@ export function ProgressTrack({ percent, color, trackColor, height }: ProgressTr
   );
 }
 
-const STATUS_LABELS: Record<string, string> = {
+/** The labels of the task status codes. */
+export const TASK_STATUS_LABELS: Readonly<Record<string, string>> = {
   not_started: 'Belum',
   in_progress: 'Dikerjakan',
   review: 'Review',
@@ -90,9 +91,15 @@ const STATUS_LABELS: Record<string, string> = {
   cancelled: 'Dibatalkan',
 };
 
-const PRIORITY_LABELS: Record<string, string> = { low: 'Rendah', medium: 'Sedang', high: 'Tinggi' };
+/** The labels of the task priority codes. */
+export const TASK_PRIORITY_LABELS: Readonly<Record<string, string>> = {
+  low: 'Rendah',
+  medium: 'Sedang',
+  high: 'Tinggi',
+};
 
-function labelOf(labels: Record<string, string>, code: string): string {
+/** The label of a code, or the code itself when the set does not know it. */
+export function labelOf(labels: Readonly<Record<string, string>>, code: string): string {
   return Object.hasOwn(labels, code) ? labels[code] : code;
 }
 
@@ -120,10 +127,10 @@ function priorityTone(code: string): Tone {
 
 /** The tag of a task status code; an unknown code shows itself in blue. */
 export function taskStatusTag(code: string): ReactElement {
-  return <Tag label={labelOf(STATUS_LABELS, code)} {...statusTone(code)} />;
+  return <Tag label={labelOf(TASK_STATUS_LABELS, code)} {...statusTone(code)} />;
 }
 
 /** The tag of a task priority code; an unknown code shows itself in grey. */
 export function priorityTag(code: string): ReactElement {
-  return <Tag label={labelOf(PRIORITY_LABELS, code)} {...priorityTone(code)} />;
+  return <Tag label={labelOf(TASK_PRIORITY_LABELS, code)} {...priorityTone(code)} />;
 }

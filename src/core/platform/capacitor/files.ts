@@ -4,6 +4,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import {
   browserFilePick,
+  isMailOrPhoneAddress,
   isWebAddress,
   safeFileName,
   type CameraPort,
@@ -104,6 +105,11 @@ export const capacitorShare: SharePort = {
 
 export const capacitorUrlOpener: UrlOpenerPort = {
   async openExternal(url) {
+    if (isMailOrPhoneAddress(url)) {
+      // The WebView never loads these: Capacitor hands them to the mail or phone app as an intent.
+      window.location.assign(url);
+      return true;
+    }
     if (!isWebAddress(url)) return false;
     await Browser.open({ url });
     return true;

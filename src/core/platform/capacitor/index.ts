@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -64,6 +65,7 @@ export function capacitorPlatform(): Platform {
     fileSaver: capacitorFileSaver,
     share: capacitorShare,
     urlOpener: capacitorUrlOpener,
+    clipboard: { write: (text) => Clipboard.write({ string: text }) },
     app: capacitorAppLifecycle(),
     ...capacitorPushPorts(),
   };

@@ -13,6 +13,7 @@ import type {
   NotificationChannel,
   NotificationResponse,
   PermissionAnswer,
+  PermissionStatus,
   RemoteMessage,
 } from '../push';
 
@@ -27,6 +28,9 @@ const BODY_TAP = 'tap';
 const TOKEN_WAIT_MS = 30_000;
 
 /** The host's own check (FirebaseCheckPlugin.java): without a Firebase configuration every messaging call crashes. */
+/** The host's AppSettingsPlugin.java: this app's page in the system settings. */
+const AppSettings = registerPlugin<{ open(): Promise<void> }>('AppSettings');
+
 const FirebaseCheck = registerPlugin<{ isConfigured(): Promise<{ value: boolean }> }>('FirebaseCheck');
 
 // Android before 8 has no channels; the plugin answers UNAVAILABLE there.
@@ -236,6 +240,16 @@ class CapacitorLocalNotifications implements LocalNotificationsPort {
   async requestPermission(): Promise<PermissionAnswer> {
     const { display } = await LocalNotifications.requestPermissions();
     return display === 'granted' ? 'granted' : 'denied';
+  }
+
+  async permissionStatus(): Promise<PermissionStatus> {
+    const { display } = await LocalNotifications.checkPermissions();
+    // "prompt-with-rationale": refused once, may still be asked.
+    return display === 'granted' ? 'granted' : display === 'denied' ? 'denied' : 'prompt';
+  }
+
+  async openAppSettings(): Promise<void> {
+    await AppSettings.open();
   }
 }
 

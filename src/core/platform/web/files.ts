@@ -1,5 +1,6 @@
 import {
   browserFilePick,
+  isMailOrPhoneAddress,
   isWebAddress,
   safeFileName,
   type CameraPort,
@@ -130,9 +131,12 @@ export const webShare: SharePort = {
 
 export const webUrlOpener: UrlOpenerPort = {
   async openExternal(url) {
-    if (!isWebAddress(url)) return false;
+    const mailOrPhone = isMailOrPhoneAddress(url);
+    if (!mailOrPhone && !isWebAddress(url)) return false;
     opened.push(url);
-    window.open(url, '_blank', 'noopener,noreferrer');
+    // A mail or phone address in a new window would leave an empty tab behind.
+    if (mailOrPhone) window.location.assign(url);
+    else window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },
 };

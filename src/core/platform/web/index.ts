@@ -1,5 +1,6 @@
 import type { ConnectivityPort, Platform, PreferencesPort } from '../ports';
 import { webAppLifecycle } from './app_lifecycle';
+import { installClipboardSurface, webClipboard } from './clipboard';
 import { deviceSurface, presetOf, type DeviceInfoOverride } from './device';
 import { installFilesSurface, webCamera, webFilePicker, webFileSaver, webShare, webUrlOpener } from './files';
 import { webPushPorts } from './push';
@@ -46,6 +47,7 @@ const info = () => presetOf<DeviceInfoOverride>('info') ?? {};
 export function webPlatform(): Platform {
   deviceSurface();
   installFilesSurface();
+  installClipboardSurface();
   return {
     native: false,
     preferences,
@@ -67,6 +69,7 @@ export function webPlatform(): Platform {
     fileSaver: webFileSaver,
     share: webShare,
     urlOpener: webUrlOpener,
+    clipboard: webClipboard,
     app: webAppLifecycle(),
     ...webPushPorts(),
   };

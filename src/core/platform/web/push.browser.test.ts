@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Container, override } from '../../container';
-import { LocalStore } from '../../local_store';
-import { appBuildProvider, localStoreProvider } from '../../providers';
-import { AppBuild } from '../../app_build';
+import { LocalStore, localStoreProvider } from '../../local_store';
+import { AppBuild, appBuildProvider } from '../../app_build';
 import { notificationId, PushService, ReminderChannel, GeneralChannel, type PushData, type PushOpen } from '../../push';
 import { setPlatform } from '..';
 import { webPlatform } from '.';

@@ -5,6 +5,7 @@ import type {
   NotificationChannel,
   NotificationResponse,
   PermissionAnswer,
+  PermissionStatus,
   RemoteMessage,
 } from '../push';
 import { deviceSurface, presetOf, setPreset } from './device';
@@ -43,6 +44,8 @@ export interface NotificationsSurface {
   /** For the next permission request. */
   answerPermission(answer: 'granted' | 'denied' | 'error'): void;
   permissionRequests(): number;
+  /** How often the app opened its page in the system settings. */
+  settingsOpened(): number;
 }
 
 declare module './device' {
@@ -144,6 +147,7 @@ class WebLocalNotifications implements LocalNotificationsPort {
   private onResponse: ((response: NotificationResponse) => void) | null = null;
   private onBackgroundAction: ((response: NotificationResponse) => void) | null = null;
   private requests = 0;
+  private settingsOpens = 0;
 
   constructor(private readonly launch: { take(withAction: boolean): Launch | null }) {}
 
@@ -194,6 +198,17 @@ class WebLocalNotifications implements LocalNotificationsPort {
     return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
   }
 
+  // The page's own Notification permission; a test changes it with the browser context's grant.
+  async permissionStatus(): Promise<PermissionStatus> {
+    if (typeof Notification !== 'function') return 'denied';
+    const now = Notification.permission;
+    return now === 'granted' ? 'granted' : now === 'denied' ? 'denied' : 'prompt';
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpens++;
+  }
+
   private browserNotification(request: LocalNotificationRequest): Notification | null {
     if (typeof Notification !== 'function' || Notification.permission !== 'granted') return null;
     try {
@@ -237,6 +252,7 @@ class WebLocalNotifications implements LocalNotificationsPort {
       tap: (id, actionId) => this.tap(id, actionId),
       answerPermission: (answer) => setPreset(PERMISSION_ANSWER, answer),
       permissionRequests: () => this.requests,
+      settingsOpened: () => this.settingsOpens,
     };
   }
 }

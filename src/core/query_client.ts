@@ -1,18 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { AppBuild } from './app_build';
-import { provider, requiredProvider } from './container';
-import type { LocalStore } from './local_store';
-import { Online } from './online';
-import { platform } from './platform';
-import { TokenStore } from './token_store';
-
-export const localStoreProvider = requiredProvider<LocalStore>('localStoreProvider');
-
-export const appBuildProvider = provider<AppBuild>('appBuildProvider', () => AppBuild.fallback);
-
-export const tokenStoreProvider = provider('tokenStoreProvider', () => new TokenStore(platform().secureStorage));
-
-export const onlineProvider = provider('onlineProvider', () => new Online(platform().connectivity));
+import { provider } from './container';
 
 /** Server data. Failed loads stay failed until refreshed; offline reads must run to reach the stored copy. */
 export function createQueryClient(): QueryClient {

@@ -2,9 +2,10 @@ import { IonApp, IonButton, IonModal, setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Router, type RouteDef, type StackEntry } from './navigation';
-import { createRootNavigatorKey, RootStackView, useBackGuard, usePage } from './root_stack';
-import { OverlayHost } from '../widgets/ui/overlay_host';
+import { Router, type RouteDef, type StackEntry } from './core/navigation';
+import { createRootNavigatorKey, useBackGuard, usePage } from './core/root_stack';
+import { RootStackView } from './stack_view';
+import { OverlayHost } from './widgets/ui/overlay_host';
 
 import '@ionic/react/css/core.css';
 
@@ -63,7 +64,7 @@ afterEach(() => {
 });
 
 function mount(opts: { guard?: () => void; sheet?: boolean } = {}) {
-  const router = new Router({ routes, tabs: [], initial: '/home', redirect: () => null, exitApp: () => {} });
+  const router = new Router({ routes, tabs: [], initial: '/home', start: '/home', redirect: () => null, exitApp: () => {} });
   const key = createRootNavigatorKey();
   const render = (entry: StackEntry) => {
     switch (entry.match?.route.path) {

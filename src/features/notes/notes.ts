@@ -1,0 +1,56 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import type { ApiClient, Loaded } from '../../core/api';
+import { JsonRead, type Json } from '../../core/json_read';
+
+/** The key of one notes list: equal records share one list entry. */
+export interface NoteListQuery {
+  color?: string | null;
+  scope: string;
+  sort: string;
+  tag?: string | null;
+  visibility?: string | null;
+}
+
+/** Every notes-list entry sits under this root, so one invalidation reaches them all. */
+const NOTE_LISTS = ['notes', 'list'] as const;
+
+/** The page size of a notes list; nothing further is asked for. */
+export const NOTES_PER_PAGE = 50;
+
+function listKey(q: NoteListQuery) {
+  // Absent and null filters are one and the same query.
+  return [...NOTE_LISTS, { scope: q.scope, sort: q.sort, tag: q.tag ?? null, visibility: q.visibility ?? null, color: q.color ?? null }] as const;
+}
+
+/** `GET /notes` for one query: the whole reply, with the offline copy's flag and time. */
+export function notesProvider(api: ApiClient, query: NoteListQuery) {
+  const key = listKey(query);
+  return queryOptions({
+    queryKey: key,
+    queryFn: (): Promise<Loaded<Json>> => {
+      const q = key[2];
+      return api.getCached('/notes', {
+        query: { scope: q.scope, sort: q.sort, tag: q.tag, visibility: q.visibility, color: q.color, per_page: NOTES_PER_PAGE },
+      });
+    },
+  });
+}
+
+/** The notes of a list reply, items that are no objects skipped. */
+export const notesOf = (reply: Json): Json[] => JsonRead.objs(reply, 'data');
+
+/** `meta.total` of a list reply; 0 when absent. */
+export const notesTotalOf = (reply: Json): number => JsonRead.integer(JsonRead.obj(reply, 'meta'), 'total');
+
+/** After a note changed: every notes list reloads when next watched (the shown ones at once). */
+export function invalidateNotes(queryClient: QueryClient): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: NOTE_LISTS });
+}
+
+/** The server's tag vocabulary, each item as text. */
+export function tagsProvider(api: ApiClient) {
+  return queryOptions({
+    queryKey: ['notes', 'tags'] as const,
+    queryFn: async (): Promise<string[]> => JsonRead.strs((await api.getCached('/tags')).data, 'data'),
+  });
+}
