@@ -88,6 +88,14 @@ export function fakeControl(origin: string) {
       entries: Record<string, unknown>[],
       opts: { username?: string; replaceTasks?: boolean } = {},
     ) => call<true>('POST', 'calendar-entries', { entries, ...opts }).then(() => undefined),
+    /** One delivery of a reminder to a user (by user name; the owner when none); answers its uuid. */
+    addDelivery: (delivery: {
+      reminder_uuid: string;
+      username?: string;
+      scheduled_at?: string;
+      status?: string;
+      uuid?: string;
+    }) => call<string>('POST', 'reminder-deliveries', delivery),
     /** What `GET /me/notification-preferences` answers the user from now on, under `data`. */
     setNotificationPreferences: (username: string, data: Record<string, unknown>) =>
       call<true>('POST', `${user(username)}/notification-preferences`, data).then(() => undefined),
