@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { freshState, type FakeState } from './data.ts';
 import { fail, matchPath, type Ctx, type Reply, type Route } from './http.ts';
+import { refuseOldBuild } from './routes/app_version.ts';
 import { routes } from './routes/index.ts';
 
 export const API_PREFIX = '/mobile/v1';
@@ -91,7 +92,8 @@ export function startFakeApi(port: number, host = '127.0.0.1'): Promise<FakeApi>
     }
     const headers: Record<string, string> = { ...(reply.headers ?? {}) };
     if (reply.raw) {
-      headers['Content-Type'] = reply.raw.type;
+      // A test may give the raw body its own type (a cut-off JSON reply).
+      if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = reply.raw.type;
       res.writeHead(reply.status, headers).end(reply.raw.bytes);
     } else if (reply.body === undefined) {
       res.writeHead(reply.status, headers).end();
@@ -134,6 +136,8 @@ export function startFakeApi(port: number, host = '127.0.0.1'): Promise<FakeApi>
           delayMs: f.delayMs,
         };
       }
+      const refused = isStorage ? null : refuseOldBuild(state, method, path, req.headers['x-app-build']);
+      if (refused) return refused;
     }
 
     for (const route of all) {
