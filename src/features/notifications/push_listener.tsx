@@ -7,8 +7,8 @@ import { onlineProvider } from '../../core/online';
 import { location, routerProvider } from '../../core/navigation';
 import { paths, subjectRoute } from '../../paths';
 import { queryClientProvider } from '../../core/query_client';
-import { updateControllerProvider } from '../update/update_controller';
 import { invalidateNotifications, invalidateUnreadCount } from './notifications';
+import { updateControllerProvider } from '../update/app_update';
 
 const text = (data: PushData, key: string) => (Object.hasOwn(data, key) ? data[key] : '');
 
@@ -74,7 +74,7 @@ export function PushListener({ children }: { children: ReactNode }) {
     const router = container.read(routerProvider);
     const api = container.read(apiProvider);
     const queries = container.read(queryClientProvider);
-    const update = container.read(updateControllerProvider);
+    const updates = container.read(updateControllerProvider);
     let alive = true;
 
     push.listen();
@@ -91,9 +91,8 @@ export function PushListener({ children }: { children: ReactNode }) {
     const flush = () => {
       if (pending && session.cleanUps !== pendingAt) pending = null;
       if (!alive || !pending) return;
-      // On a flow page the user can't see the push's page yet, and under the update lock no page is
-      // there: it waits.
-      if (!isReady(session.getSnapshot()) || router.isFlowPage() || update.getSnapshot().locked) return;
+      // On a flow page, or behind the update lock, the user can't see the push's page yet: it waits.
+      if (!isReady(session.getSnapshot()) || router.isFlowPage() || updates.getSnapshot().blocked) return;
       const { data, actionId } = pending;
       pending = null;
       const notification = text(data, 'notification_uuid');
@@ -127,7 +126,7 @@ export function PushListener({ children }: { children: ReactNode }) {
     });
     const offRouter = router.subscribe(flushSoon);
     const offSession = session.subscribe(flushSoon);
-    const offUpdate = update.subscribe(flushSoon);
+    const offUpdates = updates.subscribe(flushSoon);
     const ready: Observable<boolean> = {
       subscribe: session.subscribe,
       getSnapshot: () => isReady(session.getSnapshot()),
@@ -141,7 +140,7 @@ export function PushListener({ children }: { children: ReactNode }) {
       offReceived();
       offRouter();
       offSession();
-      offUpdate();
+      offUpdates();
       offRegistration();
     };
   }, [container]);
