@@ -34,7 +34,15 @@ import { appBuildProvider } from '../../core/app_build';
 import { routerProvider } from '../../core/navigation';
 import { paths } from '../../paths';
 
-function EditSheet({ field, value, close }: { field: ContactField; value: string; close: (text: string) => void }) {
+function EditSheet({
+  field,
+  value,
+  close,
+}: {
+  field: ContactField;
+  value: string;
+  close: (text: string) => void;
+}) {
   const [text, setText] = useState(value);
   const input = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
@@ -71,7 +79,11 @@ function EditSheet({ field, value, close }: { field: ContactField; value: string
   );
 }
 
-const AUTOCOMPLETE: Record<ContactField['key'], string> = { email: 'email', phone: 'tel', address: 'street-address' };
+const AUTOCOMPLETE: Record<ContactField['key'], string> = {
+  email: 'email',
+  phone: 'tel',
+  address: 'street-address',
+};
 
 function PhotoSourceSheet({ close }: { close: (source: ImageSource) => void }) {
   const choice = (source: ImageSource, icon: IconName, label: string) => (
@@ -92,9 +104,25 @@ function PhotoSourceSheet({ close }: { close: (source: ImageSource) => void }) {
 }
 
 /** A row of a contact field: the stored text ("-" only when missing or null) and a pencil. */
-function EditableRow({ icon, field, user, onTap }: { icon: IconName; field: ContactField; user: Record<string, unknown>; onTap: () => void }) {
+function EditableRow({
+  icon,
+  field,
+  user,
+  onTap,
+}: {
+  icon: IconName;
+  field: ContactField;
+  user: Record<string, unknown>;
+  onTap: () => void;
+}) {
   return (
-    <div role="button" tabIndex={0} className="k-profile-edit ion-activatable" aria-label={`Ubah ${field.label}`} onClick={onTap}>
+    <div
+      role="button"
+      tabIndex={0}
+      className="k-profile-edit ion-activatable"
+      aria-label={`Ubah ${field.label}`}
+      onClick={onTap}
+    >
       <InfoRow
         icon={icon}
         label={field.label}
@@ -112,7 +140,17 @@ function EditableRow({ icon, field, user, onTap }: { icon: IconName; field: Cont
   );
 }
 
-function LinkCard({ icon, title, subtitle, onTap }: { icon: IconName; title: string; subtitle?: string; onTap: () => void }) {
+function LinkCard({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  onTap: () => void;
+}) {
   return (
     <AppCard onTap={onTap}>
       <div className="k-profile-link">
@@ -127,7 +165,11 @@ function LinkCard({ icon, title, subtitle, onTap }: { icon: IconName; title: str
   );
 }
 
-const FIELD_ICONS: Record<ContactField['key'], IconName> = { email: 'mail', phone: 'phone', address: 'map-pin' };
+const FIELD_ICONS: Record<ContactField['key'], IconName> = {
+  email: 'mail',
+  phone: 'phone',
+  address: 'map-pin',
+};
 
 export function ProfileScreen() {
   const sessions = useProvider(sessionProvider);
@@ -159,7 +201,10 @@ export function ProfileScreen() {
   // One change at a time, from the source sheet to the new photo.
   const changePhoto = () =>
     photo.run(async () => {
-      const source = await presentOverlay<ImageSource>({ kind: 'sheet', render: (close) => <PhotoSourceSheet close={close} /> });
+      const source = await presentOverlay<ImageSource>({
+        kind: 'sheet',
+        render: (close) => <PhotoSourceSheet close={close} />,
+      });
       if (!source || !ui.mounted) return;
       const image = await platform().camera.pickImage({ source: source.value, quality: 85, maxWidth: 800 });
       if (!image || !ui.mounted) return;
@@ -206,15 +251,33 @@ export function ProfileScreen() {
               <Tag label={EmployeeRecord.roleName(user)} {...tagTones.blue} />
             </div>
             <GroupCard>
-              <InfoRow icon="id-card" label="No. Induk" value={EmployeeRecord.text(user, 'employee_number')} />
+              <InfoRow
+                icon="id-card"
+                label="No. Induk"
+                value={EmployeeRecord.text(user, 'employee_number')}
+              />
               <InfoRow icon="user" label="Username" value={EmployeeRecord.text(user, 'username')} />
               {CONTACT_FIELDS.map((f) => (
-                <EditableRow key={f.key} icon={FIELD_ICONS[f.key]} field={f} user={user} onTap={() => void edit(f)} />
+                <EditableRow
+                  key={f.key}
+                  icon={FIELD_ICONS[f.key]}
+                  field={f}
+                  user={user}
+                  onTap={() => void edit(f)}
+                />
               ))}
-              <InfoRow icon="building-2" label="Divisi" value={JsonRead.str(JsonRead.obj(user, 'division'), 'name', '-')} />
+              <InfoRow
+                icon="building-2"
+                label="Divisi"
+                value={JsonRead.str(JsonRead.obj(user, 'division'), 'name', '-')}
+              />
               <InfoRow icon="calendar-check" label="Bergabung" value={EmployeeRecord.joinedOn(user)} last />
             </GroupCard>
-            <LinkCard icon="key-round" title="Ganti Kata Sandi" onTap={() => void router.push(paths.changePassword)} />
+            <LinkCard
+              icon="key-round"
+              title="Ganti Kata Sandi"
+              onTap={() => void router.push(paths.changePassword)}
+            />
             <AppCard>
               <div className="k-profile-link">
                 <IconTile icon="smartphone" size={40} {...tagTones.blue} />
