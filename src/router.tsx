@@ -44,6 +44,9 @@ const NewPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.
 const PasswordChangedScreen = lazy(() =>
   forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
 );
+const AgendaScreen = lazy(() =>
+  import('./features/agenda/agenda_screen').then((m) => ({ default: m.AgendaScreen })),
+);
 const MyTasksScreen = lazy(() =>
   import('./features/tasks/my_tasks_screen').then((m) => ({ default: m.MyTasksScreen })),
 );
@@ -147,12 +150,9 @@ export const routes: readonly AppRoute[] = [
     tab: 1,
   }),
   route(paths.tasks, MyTasksScreen, none, { tab: 2 }),
-  route(
-    paths.agenda,
-    placeholder<{ initialTab: number }>('Agenda'),
-    ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }),
-    { tab: 3 },
-  ),
+  route(paths.agenda, AgendaScreen, ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }), {
+    tab: 3,
+  }),
   route(paths.menu, MenuScreen, none, { tab: 4 }),
   route(paths.notifications, placeholder('Notifikasi'), none),
   route(paths.search, placeholder('Cari'), none),
