@@ -30,6 +30,8 @@ const card = (page: Page, title: string) =>
   page
     .locator('.k-page:visible .k-reminder')
     .filter({ has: page.locator('.k-row-texts > span:first-child').getByText(title, { exact: true }) });
+const tile = (page: Page, title: string) => card(page, title).locator('.k-icon-tile');
+const tag = (page: Page, title: string) => card(page, title).locator('.k-tag');
 const chip = (page: Page, label: string) =>
   page.locator('.k-page:visible .k-chip-bar button').filter({ hasText: new RegExp(`^${label}( \\d+)?$`) });
 /** The day list as its texts: time, title and kind of each row. */
@@ -371,7 +373,6 @@ test.describe('reminders tab', () => {
     await openAgenda(page);
     await pill(page, 'Reminder').click();
     const line = (title: string) => card(page, title).locator('.k-row-texts > span').nth(1);
-    const tag = (title: string) => card(page, title).locator('.k-tag');
     const expected: [string, string, string][] = [
       ['Harian', 'Setiap hari, 08.00', 'Harian'],
       ['Mingguan', 'Setiap Senin, Rabu, 08.00', 'Mingguan'],
@@ -385,10 +386,17 @@ test.describe('reminders tab', () => {
     ];
     for (const [title, schedule, label] of expected) {
       await expect(line(title)).toHaveText(schedule);
-      await expect(tag(title)).toHaveText(new RegExp(`${label}$`));
+      await expect(tag(page, title)).toHaveText(new RegExp(`${label}$`));
     }
     await expect(card(page, 'Dari Raka').locator('.k-person-avatar, .k-reminder-owner')).not.toHaveCount(0);
     await expect(card(page, 'Harian').locator('.k-reminder-owner')).toHaveCount(0);
+    // Tiles: blue for an active recurring reminder, amber for an active one-time one.
+    await expect(tile(page, 'Harian')).toHaveCSS('background-color', 'rgb(230, 236, 251)');
+    await expect(tile(page, 'Harian').locator('.k-glyph')).toHaveCSS('color', 'rgb(30, 64, 175)');
+    await expect(tile(page, 'Tanpa jenis')).toHaveCSS('background-color', 'rgb(251, 240, 219)');
+    await expect(tile(page, 'Tanpa jenis').locator('.k-glyph')).toHaveCSS('color', 'rgb(217, 145, 11)');
+    await expect(tag(page, 'Tanpa jenis')).toHaveCSS('background-color', 'rgb(251, 240, 219)');
+    await expect(card(page, 'Harian')).toHaveCSS('opacity', '1');
     // Dewi holds both deactivate permissions: every open reminder has its switch, on.
     await expect(page.locator('.k-page:visible ion-toggle')).toHaveCount(8);
     await keepScreenshot(page, 'agenda-reminders');
@@ -460,6 +468,9 @@ test.describe('reminders tab', () => {
     await chip(page, 'Selesai').click();
     await expect(card(page, 'Sudah selesai')).toHaveClass(/k-dimmed/);
     await expect(card(page, 'Sudah selesai').locator('ion-toggle')).toHaveCount(0);
+    await expect(card(page, 'Sudah selesai')).toHaveCSS('opacity', '0.7');
+    await expect(tile(page, 'Sudah selesai')).toHaveCSS('background-color', 'rgb(233, 236, 242)');
+    await expect(tile(page, 'Sudah selesai').locator('.k-glyph')).toHaveCSS('color', 'rgb(82, 96, 121)');
   });
 
   test('a second change while the first runs sends nothing', async ({ page }) => {

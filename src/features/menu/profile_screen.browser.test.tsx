@@ -86,6 +86,19 @@ describe('ProfileScreen', () => {
     expect(router.push.mock.calls).toEqual([['/ganti-kata-sandi'], ['/tentang']]);
   });
 
+  it('carries the version card, whose update opens the update page', async () => {
+    await fake.setAppVersion({
+      latest_version: '1.4.0',
+      latest_build: 15,
+      min_build: 0,
+      download_url: 'https://unduh.example/kestravel.apk',
+    });
+    const { router } = await mountProfile('sinta');
+    await expect.element(page.getByText('Kestravel 0.0.0 (build 0)')).toBeVisible();
+    await page.getByRole('button', { name: 'Periksa update' }).click();
+    await expect.poll(() => router.push.mock.calls).toEqual([['/perbarui']]);
+  });
+
   it.each([
     [{ position: { name: '' }, division: { name: 'Lapangan' } }, 'Lapangan'],
     [{ position: { name: '' }, division: { name: '' } }, ''],

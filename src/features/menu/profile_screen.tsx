@@ -27,6 +27,7 @@ import {
   useBusy,
 } from '../../widgets/ui';
 import { sessionProvider } from '../auth/session';
+import { AppVersionCard } from '../update/update_screen';
 import { EmployeeRecord } from './employees';
 import { CONTACT_FIELDS, contactEditBody, currentText, serverHost, type ContactField } from './profile';
 import './menu.css';
@@ -116,13 +117,9 @@ function EditableRow({
   onTap: () => void;
 }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="k-profile-edit ion-activatable"
-      aria-label={`Ubah ${field.label}`}
-      onClick={onTap}
-    >
+    // Named by what it shows, so a spoken name matches the visible one; "Ubah" says what a tap does.
+    <div role="button" tabIndex={0} className="k-profile-edit ion-activatable" onClick={onTap}>
+      <span className="k-sr-only">Ubah </span>
       <InfoRow
         icon={icon}
         label={field.label}
@@ -176,7 +173,6 @@ export function ProfileScreen() {
   const session = useSnapshot(sessions);
   const router = useProvider(routerProvider);
   const api = useProvider(apiProvider);
-  const build = useProvider(appBuildProvider);
   const edits = useAction();
   const photo = useBusy();
   const ui = edits.context;
@@ -278,15 +274,7 @@ export function ProfileScreen() {
               title="Ganti Kata Sandi"
               onTap={() => void router.push(paths.changePassword)}
             />
-            <AppCard>
-              <div className="k-profile-link">
-                <IconTile icon="smartphone" size={40} {...tagTones.blue} />
-                <span className="k-profile-link-texts">
-                  <span style={head(14, { weight: 700 })}>Versi aplikasi</span>
-                  <span style={body(12)}>Kestravel {build.label}</span>
-                </span>
-              </div>
-            </AppCard>
+            <AppVersionCard onUpdate={() => void router.push(paths.update)} />
             <LinkCard icon="info" title="Tentang Aplikasi" onTap={() => void router.push(paths.about)} />
             <p className="k-menu-note" style={body(12)}>
               Data pekerjaan diubah oleh admin melalui aplikasi web.
