@@ -47,6 +47,8 @@ const dialog = (page: Page) =>
 /** Starts the app as the given build, with nothing stored from an earlier start. */
 async function startAs(page: Page, build: number) {
   await openApp(page);
+  // The first start's own check must be in before the log is cleared, or it may land after it.
+  await expect.poll(async () => (await versionChecks()).length).toBeGreaterThan(0);
   await page.evaluate((b) => window.__kestravelDevice!.setInfo({ version: '1.0.0', build: b }), build);
   await fake.clearRequests();
   await page.reload();
