@@ -5,6 +5,7 @@
  */
 export const icons = {
   archive: 0xe041,
+  'archive-restore': 0xe2cd,
   'arrow-left': 0xe048,
   'arrow-right': 0xe049,
   ban: 0xe051,
@@ -22,6 +23,7 @@ export const icons = {
   'chevron-right': 0xe06f,
   'circle-check': 0xe226,
   'clipboard-list': 0xe086,
+  'cloud-off': 0xe08d,
   clock: 0xe087,
   'clock-alert': 0xe62a,
   code: 0xe093,
@@ -49,6 +51,7 @@ export const icons = {
   'map-pin': 0xe111,
   'maximize-2': 0xe113,
   'notebook-pen': 0xe596,
+  'notebook-tabs': 0xe597,
   paperclip: 0xe12d,
   pencil: 0xe1f9,
   phone: 0xe133,
@@ -57,6 +60,7 @@ export const icons = {
   repeat: 0xe146,
   search: 0xe151,
   server: 0xe153,
+  'shield-alert': 0xe1fe,
   'share-2': 0xe156,
   'sliders-horizontal': 0xe29a,
   smartphone: 0xe163,
