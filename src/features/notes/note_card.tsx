@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { apiProvider, seg } from '../../core/api';
 import { useProvider } from '../../core/container';
 import { Glyph } from '../../core/glyph';
@@ -98,8 +98,11 @@ const SWIPE_TONES = {
   restore: { color: colors.deepTeal, background: colors.paleTeal },
 } as const;
 
-/** A list item: the card, which the owner swipes from the end edge to archive or restore the note. */
-export function SwipeableNote({ note, onChanged, showOwner }: SwipeableNoteProps) {
+/**
+ * A list item: the card, which the owner swipes from the end edge to archive or restore the note.
+ * A reload keeps unchanged notes as the same objects, so their cards are not drawn again.
+ */
+export const SwipeableNote = memo(function SwipeableNote({ note, onChanged, showOwner }: SwipeableNoteProps) {
   const router = useProvider(routerProvider);
   const uuid = JsonRead.str(note, 'uuid');
   const open = async () => {
@@ -114,7 +117,7 @@ export function SwipeableNote({ note, onChanged, showOwner }: SwipeableNoteProps
       {card}
     </SwipeToAct>
   );
-}
+});
 
 interface Drag {
   pointer: number;

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { apiProvider } from '../../core/api';
 import { useProvider } from '../../core/container';
 import { Fmt } from '../../core/fmt';
@@ -154,6 +154,9 @@ export function NotesScreen({ scope: routeScope }: NotesScreenProps) {
   );
 }
 
+const FIRST_CARDS = 3;
+const MORE_CARDS = 3;
+
 function NoteList({
   reply,
   showOwner,
@@ -167,7 +170,14 @@ function NoteList({
   onChanged: () => void;
   empty: React.ReactNode;
 }) {
-  const notes = notesOf(reply);
+  const notes = useMemo(() => notesOf(reply), [reply]);
+  // Cards beyond the first screenful are drawn a few at a time, so no single task holds the page.
+  const [drawn, setDrawn] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (drawn >= notes.length) return;
+    const next = setTimeout(() => setDrawn((n) => n + MORE_CARDS), 0);
+    return () => clearTimeout(next);
+  }, [drawn, notes.length]);
   if (notes.length === 0) {
     return (
       <ui.PullToRefresh onRefresh={onRefresh} disabled>
@@ -178,7 +188,7 @@ function NoteList({
   return (
     <ui.PullToRefresh onRefresh={onRefresh}>
       <div className="k-note-list">
-        {notes.map((note, i) => (
+        {notes.slice(0, drawn).map((note, i) => (
           <SwipeableNote key={`${JsonRead.str(note, 'uuid')}:${i}`} note={note} showOwner={showOwner} onChanged={onChanged} />
         ))}
       </div>
