@@ -47,6 +47,9 @@ const PasswordChangedScreen = lazy(() =>
 const NotesScreen = lazy(() =>
   import('./features/notes/notes_screen').then((m) => ({ default: m.NotesScreen })),
 );
+const AgendaScreen = lazy(() =>
+  import('./features/agenda/agenda_screen').then((m) => ({ default: m.AgendaScreen })),
+);
 const MyTasksScreen = lazy(() =>
   import('./features/tasks/my_tasks_screen').then((m) => ({ default: m.MyTasksScreen })),
 );
@@ -148,12 +151,9 @@ export const routes: readonly AppRoute[] = [
   route(paths.home, placeholder('Beranda'), none, { tab: 0 }),
   route(paths.notes, NotesScreen, ({ query }) => ({ scope: query.scope ?? null }), { tab: 1 }),
   route(paths.tasks, MyTasksScreen, none, { tab: 2 }),
-  route(
-    paths.agenda,
-    placeholder<{ initialTab: number }>('Agenda'),
-    ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }),
-    { tab: 3 },
-  ),
+  route(paths.agenda, AgendaScreen, ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }), {
+    tab: 3,
+  }),
   route(paths.menu, MenuScreen, none, { tab: 4 }),
   route(paths.notifications, placeholder('Notifikasi'), none),
   route(paths.search, placeholder('Cari'), none),

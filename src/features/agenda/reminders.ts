@@ -2,6 +2,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { seg, type ApiClient, type Loaded } from '../../core/api';
 import { Fmt, Labels, weekdayNumbers } from '../../core/fmt';
+import type { IconName } from '../../core/icons';
 import { JsonRead, type Json } from '../../core/json_read';
 
 /** A reminder as the server sends it; it stays a JSON object. */
@@ -32,7 +33,10 @@ export function withNormalType(record: ReminderRecord): ReminderRecord {
 }
 
 /** Lucide names of the two type icons. */
-export const TYPE_ICONS = { once: 'bell', recurring: 'repeat' } as const;
+export const TYPE_ICONS = { once: 'bell', recurring: 'repeat' } as const satisfies Record<
+  ReminderType,
+  IconName
+>;
 
 /** The form's choices for the type, in order. */
 export const REMINDER_TYPES: readonly { code: ReminderType; label: string; subtitle: string }[] = [
@@ -209,7 +213,7 @@ export function reminderQuery(filter: ReminderFilter): Record<string, string> {
 }
 
 /** The empty list of a filter, by its status. */
-export function emptyStateOf(filter: ReminderFilter): { icon: string; title: string; message: string } {
+export function emptyStateOf(filter: ReminderFilter): { icon: IconName; title: string; message: string } {
   switch (filter.status) {
     case 'done':
       return {
