@@ -404,6 +404,15 @@ test.describe('notes list', () => {
       .toBeGreaterThan(100);
     expect(await slid(page, 'SOP penerimaan barang')).toBe('');
     expect((await fake.requests()).filter((r) => r.method === 'POST' && r.path.includes('/archive'))).toHaveLength(1);
+
+    // "All" lists archived notes too: the archived card comes back, tagged and ready to restore.
+    await swipeLeft(cdp, page, 'Tindak lanjut audit', 0.6);
+    await expect(page.getByText('Catatan diarsipkan.')).toBeVisible();
+    const again = notesPage(page).locator('.k-swipe').filter({ hasText: 'Tindak lanjut audit' });
+    await expect(again).toContainText('Pulihkan');
+    await expect(again.locator('.k-tag').first()).toContainText('Arsip');
+    await expect(again.locator('.k-card')).toBeVisible();
+    expect(await slid(page, 'Tindak lanjut audit')).toBe('');
   });
 
   test('a failed read, its retry, and pull-to-refresh', async ({ page }) => {
@@ -517,6 +526,8 @@ async function drag(
 
 /** Drags a card from near its end edge towards the start by a share of its width. */
 async function swipeLeft(cdp: CDPSession, page: Page, title: string, share: number) {
+  // Clear of the header and the floating tab bar.
+  await card(page, title).evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const box = (await card(page, title).boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width - 10;

@@ -149,7 +149,7 @@ export const routes: readonly AppRoute[] = [
   route(paths.forcedPasswordChange, ChangePasswordScreen, () => ({ forced: true }), flow),
   route(paths.notificationPermission, NotificationPermissionScreen, none, flow),
   route(paths.home, placeholder('Beranda'), none, { tab: 0 }),
-  route(paths.notes, NotesScreen, ({ query }) => ({ scope: query.scope ?? null }), { tab: 1 }),
+  route(paths.notes, NotesScreen, ({ query }) => ({ scope: query.scope }), { tab: 1 }),
   route(paths.tasks, MyTasksScreen, none, { tab: 2 }),
   route(paths.agenda, AgendaScreen, ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }), {
     tab: 3,

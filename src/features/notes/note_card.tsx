@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { apiProvider, seg } from '../../core/api';
 import { useProvider } from '../../core/container';
 import { Glyph } from '../../core/glyph';
@@ -149,6 +149,14 @@ function SwipeToAct({
   const swallowClick = useRef(false);
   const [busy, setBusy] = useState(false);
   const tone = swipe.archive ? SWIPE_TONES.archive : SWIPE_TONES.restore;
+
+  // A reload that still lists the note (scope "all" lists archived ones too) shows it again in place.
+  useLayoutEffect(() => {
+    const box = outer.current;
+    if (box) box.style.cssText = '';
+    if (slider.current) slider.current.style.cssText = '';
+    setBusy(false);
+  }, [note]);
 
   const slideTo = (x: number, ms: number) => {
     const el = slider.current;
