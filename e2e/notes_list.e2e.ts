@@ -333,6 +333,15 @@ test.describe('notes list', () => {
     await expect.poll(() => at(page)).toBe('/catatan/catatan%2F..%2Flain');
     await page.getByRole('button', { name: 'Kembali' }).last().click();
     await expect.poll(() => at(page)).toBe('/catatan');
+    // Its swipe asks for that very note too.
+    await fake.clearRequests();
+    const cdp = await page.context().newCDPSession(page);
+    await swipeLeft(cdp, page, 'Id dengan garis miring', 0.6);
+    await expect(page.getByText('Catatan diarsipkan.')).toBeVisible();
+    expect((await fake.requests()).filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+      '/notes/catatan%2F..%2Flain/archive',
+    ]);
+    await expect(card(page, 'Id dengan garis miring')).toHaveCount(0);
     // A note without an id opens nothing and can't be swiped.
     await card(page, 'Tanpa id').click();
     await page.waitForTimeout(300);
@@ -415,7 +424,7 @@ test.describe('notes list', () => {
     expect(await slid(page, 'Tindak lanjut audit')).toBe('');
   });
 
-  test('a failed read, its retry, and pull-to-refresh', async ({ page }) => {
+  test('a failed read, its retry, pull-to-refresh, and the offline copy', async ({ page }) => {
     await start(page, 'dewi');
     await refuseNext('GET', '/notes', 500, 'SERVER_ERROR', 'Kesalahan server.');
     await openNotes(page);
@@ -428,11 +437,20 @@ test.describe('notes list', () => {
     // A pull reads the shown list again; the cards stay meanwhile.
     const reads = (await listQueries()).length;
     const cdp = await page.context().newCDPSession(page);
-    const box = (await card(page, 'Notulen rapat koordinasi').boundingBox())!;
-    await drag(cdp, { x: box.x + 40, y: box.y + 10 }, { x: box.x + 40, y: box.y + 320 }, 20);
+    await pull(cdp, page);
     await expect.poll(async () => (await listQueries()).length).toBe(reads + 1);
     expect((await listQueries()).at(-1)).toEqual({ scope: 'mine', sort: '-updated_at', per_page: '50' });
     await expect(card(page, 'Notulen rapat koordinasi')).toBeVisible();
+
+    // Offline, a list read before shows its stored copy under the offline notice.
+    await tab(page, 'Arsip').click();
+    await expect(card(page, 'Ide lama')).toBeVisible();
+    await page.context().setOffline(true);
+    await tab(page, 'Milik Saya').click();
+    await expect(notesPage(page).getByText(/^Tanpa koneksi, menampilkan data terakhir/)).toBeVisible();
+    await expect(card(page, 'Notulen rapat koordinasi')).toBeVisible();
+    await expect(subtitle(page)).toHaveText('4 catatan');
+    await page.context().setOffline(false);
   });
 
   test('unsent copies: the banner, "Kirim", and the sheet of copies', async ({ page }) => {
@@ -522,6 +540,21 @@ async function drag(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
   if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A pull as a finger makes it: down near the top of the list, slowly well down, then let go. */
+async function pull(cdp: CDPSession, page: Page) {
+  // The refresher sets up its gesture a little after it connects.
+  await page.waitForTimeout(300);
+  const box = (await notesPage(page).locator('ion-content').boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const top = Math.round(box.y + 20);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+  for (let y = top + 10; y <= top + 300; y += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Drags a card from near its end edge towards the start by a share of its width. */
