@@ -72,6 +72,8 @@ export function fakeControl(origin: string) {
       (await call<{ token: string }>('POST', `${user(username)}/token`)).token,
     /** Every token of the user stops working: its next request answers UNAUTHENTICATED. */
     expireTokens: (username: string) => call<true>('POST', `${user(username)}/expire`).then(() => undefined),
+    /** The version offer of `GET /app-version`, as given; a `min_build` above a request's build refuses it with 426. */
+    setAppVersion: (offer: Record<string, unknown>) => call<true>('POST', 'app-version', offer).then(() => undefined),
     /**
      * Adds reminders (owner and recipients by user name, any stored field besides), or with
      * `replace` makes them the only ones; answers their uuids.
@@ -86,6 +88,14 @@ export function fakeControl(origin: string) {
       entries: Record<string, unknown>[],
       opts: { username?: string; replaceTasks?: boolean } = {},
     ) => call<true>('POST', 'calendar-entries', { entries, ...opts }).then(() => undefined),
+    /** One delivery of a reminder to a user (by user name; the owner when none); answers its uuid. */
+    addDelivery: (delivery: {
+      reminder_uuid: string;
+      username?: string;
+      scheduled_at?: string;
+      status?: string;
+      uuid?: string;
+    }) => call<string>('POST', 'reminder-deliveries', delivery),
     /** What `GET /me/notification-preferences` answers the user from now on, under `data`. */
     setNotificationPreferences: (username: string, data: Record<string, unknown>) =>
       call<true>('POST', `${user(username)}/notification-preferences`, data).then(() => undefined),

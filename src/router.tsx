@@ -47,6 +47,8 @@ const PasswordChangedScreen = lazy(() =>
 const NotesScreen = lazy(() =>
   import('./features/notes/notes_screen').then((m) => ({ default: m.NotesScreen })),
 );
+const ReminderFormScreen = lazy(() => import('./features/agenda/reminder_form_screen'));
+const ReminderDetailScreen = lazy(() => import('./features/agenda/reminder_detail_screen'));
 const AgendaScreen = lazy(() =>
   import('./features/agenda/agenda_screen').then((m) => ({ default: m.AgendaScreen })),
 );
@@ -68,6 +70,9 @@ const AboutScreen = lazy(() => profileScreens().then((m) => ({ default: m.AboutS
 const employeeScreens = () => import('./features/menu/employee_screens');
 const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
 const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
+const UpdateScreen = lazy(() =>
+  import('./features/update/update_screen').then((m) => ({ default: m.UpdateScreen })),
+);
 const NotificationPermissionScreen = lazy(() =>
   import('./features/auth/notification_permission_screen').then((m) => ({
     default: m.NotificationPermissionScreen,
@@ -161,16 +166,14 @@ export const routes: readonly AppRoute[] = [
   route(paths.note, placeholder<{ id: string }>('Detail Catatan'), id),
   route(paths.noteEdit, placeholder<{ id: string }>('Edit Catatan'), id),
   route(paths.noteShare, placeholder<{ id: string }>('Bagikan Catatan'), id),
-  route(
-    paths.newReminder,
-    placeholder<{ reminder: Json | null; note?: string; date: Date | null }>('Reminder Baru'),
-    ({ query }) => ({ reminder: null, note: query.note, date: Fmt.parseDay(query.date) }),
-  ),
+  route(paths.newReminder, ReminderFormScreen, ({ query }) => ({
+    reminder: null,
+    note: query.note,
+    date: Fmt.parseDay(query.date),
+  })),
   route(
     paths.reminder,
-    placeholder<{ id: string; delivery?: string; snooze: boolean; scheduledAt: Date | null }>(
-      'Detail Reminder',
-    ),
+    ReminderDetailScreen,
     ({ params, query }) => ({
       id: params.id,
       delivery: query.pengiriman,
@@ -178,8 +181,9 @@ export const routes: readonly AppRoute[] = [
       scheduledAt: query.jadwal === undefined ? null : parseIso(query.jadwal, true),
     }),
   ),
-  route(paths.reminderEdit, placeholder<{ reminder: Json | null }>('Edit Reminder'), ({ arg }) => ({
+  route(paths.reminderEdit, ReminderFormScreen, ({ params, arg }) => ({
     reminder: record(arg),
+    id: params.id,
   })),
   route(paths.newTask, placeholder<{ note: string | null }>('Task Baru'), ({ query }) => ({
     note: query.note ?? null,
@@ -207,7 +211,7 @@ export const routes: readonly AppRoute[] = [
   route(paths.changePassword, ChangePasswordScreen, () => ({ forced: false })),
   route(paths.notificationSettings, NotificationSettingsScreen, none),
   route(paths.about, AboutScreen, none),
-  route(paths.update, placeholder('Perbarui Aplikasi'), none),
+  route(paths.update, UpdateScreen, none),
   route(paths.employees, EmployeesScreen, none),
   route(paths.employee, EmployeeDetailScreen, id),
 ];

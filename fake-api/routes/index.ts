@@ -1,4 +1,5 @@
 import type { Route } from '../http.ts';
+import { appVersionRoutes } from './app_version.ts';
 import { authRoutes } from './auth.ts';
 import { calendarRoutes } from './calendar.ts';
 import { deviceRoutes } from './devices.ts';
@@ -10,6 +11,7 @@ import { notificationPreferenceRoutes } from './notification_preferences.ts';
 import { passwordRoutes } from './password.ts';
 import { notesRoutes } from './notes.ts';
 import { passwordResetRoutes } from './password_reset.ts';
+import { reminderDetailRoutes } from './reminder_detail.ts';
 import { profileRoutes } from './profile.ts';
 import { reminderRoutes } from './reminders.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
@@ -28,7 +30,9 @@ export const routes: Route[] = [
   ...filesRoutes,
   ...notesRoutes,
   ...reminderRoutes,
+  ...reminderDetailRoutes,
   ...calendarRoutes,
+  ...appVersionRoutes,
   ...taskFakeRoutes,
   ...taskRoutes,
   ...profileRoutes,

@@ -264,6 +264,25 @@ export function remindersProvider(api: ApiClient, filter: ReminderFilter) {
   });
 }
 
+/** One reminder: the reply's `data` object, with the read's cache flag and time. */
+export function reminderProvider(api: ApiClient, uuid: string) {
+  return queryOptions({
+    queryKey: [ROOT, 'one', uuid] as const,
+    queryFn: async (): Promise<Loaded<ReminderRecord>> => {
+      const loaded = await api.getCached(`/reminders/${seg(uuid)}`);
+      return { ...loaded, data: JsonRead.obj(loaded.data, 'data') };
+    },
+  });
+}
+
+/** The delivery history of a reminder, newest occurrence first; no offline copy. */
+export function reminderHistoryProvider(api: ApiClient, uuid: string) {
+  return queryOptions({
+    queryKey: [ROOT, 'history', uuid] as const,
+    queryFn: async (): Promise<Json[]> => JsonRead.objs(await api.get(`/reminders/${seg(uuid)}/history`), 'data'),
+  });
+}
+
 // ---- The calendar -------------------------------------------------------------------------
 
 /** The 1st of the month of a local date, at local midnight. */
@@ -295,6 +314,14 @@ export function invalidateReminders(client: QueryClient): Promise<void> {
   return Promise.all([
     client.invalidateQueries({ queryKey: [ROOT, 'list'] }),
     client.invalidateQueries({ queryKey: [ROOT, 'calendar'] }),
+  ]).then(() => undefined);
+}
+
+/** After one reminder changed: its record, and every list and month (its history stays). */
+export function invalidateReminder(client: QueryClient, uuid: string): Promise<void> {
+  return Promise.all([
+    client.invalidateQueries({ queryKey: [ROOT, 'one', uuid] }),
+    invalidateReminders(client),
   ]).then(() => undefined);
 }
 
