@@ -1,12 +1,12 @@
 // The task page's sheets: a progress update, a new subtask, supporting files, and reopening.
-import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
-import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ApiException, apiProvider, seg } from '../../core/api';
 import { useProvider } from '../../core/container';
 import { Fmt } from '../../core/fmt';
 import { JsonRead, type Json } from '../../core/json_read';
 import { body, colors, head } from '../../core/theme';
 import * as attachments from '../../widgets/attachments';
+import { IonRange } from '../../widgets/ionic/range';
 import * as pickers from '../../widgets/pickers';
 import * as ui from '../../widgets/ui';
 import {
@@ -22,10 +22,7 @@ import { percentOf, progressFloor, SubtaskLevel, type TaskRecord } from './task_
 
 const FIVE_PM: pickers.TimeOfDay = { hour: 17, minute: 0 };
 
-// Defined here rather than through Ionic's React wrapper, so its code loads with this page only.
-defineRange();
-
-/** Ionic's range from 0 to 100 in steps of 5; a pick below the floor springs back to the floor. */
+/** From 0 to 100 in steps of 5; a pick below the floor springs back to the floor. */
 function ProgressSlider({
   value,
   floor,
@@ -35,30 +32,23 @@ function ProgressSlider({
   floor: number;
   onChange: (value: number) => void;
 }) {
-  const ref = useRef<HTMLIonRangeElement>(null);
-  const latest = useRef({ floor, onChange });
-  latest.current = { floor, onChange };
-  useEffect(() => {
-    const el = ref.current!;
-    const listener = (e: Event) => {
-      const picked = Number((e as CustomEvent<{ value: unknown }>).detail.value);
-      const snapped = snapProgress(picked, latest.current.floor);
-      // Also when the value held already is the floor, the knob must go back.
-      if (snapped !== picked) el.value = snapped;
-      latest.current.onChange(snapped);
-    };
-    el.addEventListener('ionInput', listener);
-    return () => el.removeEventListener('ionInput', listener);
-  }, []);
-  return createElement('ion-range', {
-    ref,
-    'aria-label': 'Progres',
-    min: 0,
-    max: 100,
-    step: 5,
-    value,
-    disabled: floor >= 100,
-  });
+  return (
+    <IonRange
+      aria-label="Progres"
+      min={0}
+      max={100}
+      step={5}
+      value={value}
+      disabled={floor >= 100}
+      onIonInput={(e) => {
+        const picked = Number(e.detail.value);
+        const snapped = snapProgress(picked, floor);
+        // Also when the value held already is the floor, the knob must go back.
+        if (snapped !== picked) e.target.value = snapped;
+        onChange(snapped);
+      }}
+    />
+  );
 }
 
 function Sheet({ title, children }: { title: string; children: ReactNode }) {
