@@ -49,6 +49,11 @@ export default defineConfig({
       ),
       '@ionic/core/components',
       '@ionic/core/components/ion-toast.js',
+      // The kit's own wrappers of the Ionic elements that lazy pages use.
+      '@stencil/react-output-target/runtime',
+      ...['checkbox', 'datetime', 'progress-bar', 'range', 'refresher', 'refresher-content', 'toggle'].map(
+        (c) => `@ionic/core/components/ion-${c}.js`,
+      ),
       '@capacitor/core',
       '@capacitor/app',
       '@capacitor/browser',
