@@ -52,10 +52,13 @@ async function download(
 ): Promise<string> {
   const abort = new AbortController();
   let why: 'cancelled' | 'timeout' | null = null;
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   const stop = (reason: 'cancelled' | 'timeout') => {
     if (why) return;
     why = reason;
     abort.abort();
+    // A body that is no longer tied to the request still ends its pending read.
+    void reader?.cancel().catch(() => {});
   };
   const offCancel = cancel.onCancel(() => stop('cancelled'));
   // The connect limit runs until the headers arrive, the receive limit between two chunks.
@@ -90,7 +93,7 @@ async function download(
     files.set(target, chunks);
     let received = 0;
     onProgress(0, expected);
-    const reader = reply.body?.getReader();
+    reader = reply.body?.getReader();
     for (;;) {
       if (!reader) break;
       timer = setTimeout(() => stop('timeout'), RECEIVE_MS);
