@@ -67,6 +67,7 @@ const AboutScreen = lazy(() => profileScreens().then((m) => ({ default: m.AboutS
 const employeeScreens = () => import('./features/menu/employee_screens');
 const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
 const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
+const NotificationsScreen = lazy(() => import('./features/notifications/notifications_screen'));
 const UpdateScreen = lazy(() =>
   import('./features/update/update_screen').then((m) => ({ default: m.UpdateScreen })),
 );
@@ -159,7 +160,7 @@ export const routes: readonly AppRoute[] = [
     tab: 3,
   }),
   route(paths.menu, MenuScreen, none, { tab: 4 }),
-  route(paths.notifications, placeholder('Notifikasi'), none),
+  route(paths.notifications, NotificationsScreen, none),
   route(paths.search, placeholder('Cari'), none),
   route(paths.newNote, placeholder<{ id?: string }>('Catatan Baru'), () => ({ id: undefined })),
   route(paths.note, placeholder<{ id: string }>('Detail Catatan'), id),
