@@ -1,4 +1,5 @@
-import { IonCheckbox, IonToggle } from '@ionic/react';
+import { IonCheckbox } from '@ionic/react';
+import { IonToggle } from '../../widgets/ionic_controls';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { apiProvider } from '../../core/api';
