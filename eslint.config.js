@@ -4,7 +4,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-bench', 'dist-bench-blank', 'android', 'node_modules', '.tools', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dist-bench',
+      'dist-bench-blank',
+      'android',
+      'node_modules',
+      '.tools',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],
@@ -22,18 +34,57 @@ export default tseslint.config(
     },
   },
   {
-    // From '@ionic/react' these would land in the first download; the app's own wrappers load later.
+    // @ionic/react is one module, so any of its wrappers that a lazy page uses would land in the
+    // first download; these come from src/widgets/ionic instead, one module each.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/widgets/ionic_controls.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*.screens.tsx', 'src/testing/**'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
             {
               name: '@ionic/react',
-              importNames: ['IonDatetime', 'IonToggle', 'IonRefresher', 'IonRefresherContent'],
-              message: 'Import it from src/widgets/ionic_controls, so it loads with the pages that use it.',
+              allowTypeImports: true,
+              importNames: [
+                'IonToggle',
+                'IonCheckbox',
+                'IonDatetime',
+                'IonDatetimeButton',
+                'IonProgressBar',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonRange',
+                'IonSelect',
+                'IonSelectOption',
+                'IonSegment',
+                'IonSegmentButton',
+                'IonPopover',
+                'IonTextarea',
+                'IonInput',
+                'IonSearchbar',
+                'IonItemSliding',
+                'IonItemOptions',
+                'IonItemOption',
+                'IonInfiniteScroll',
+                'IonInfiniteScrollContent',
+                'IonReorder',
+                'IonReorderGroup',
+                'IonAccordion',
+                'IonAccordionGroup',
+                'IonRadio',
+                'IonRadioGroup',
+                'IonChip',
+                'IonSkeletonText',
+                'IonFab',
+                'IonFabButton',
+                'IonPicker',
+                'IonActionSheet',
+                'IonAlert',
+                'IonLoading',
+              ],
+              message:
+                'Import it from src/widgets/ionic (add a module there like the others): from @ionic/react it lands in the first download.',
             },
           ],
         },

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../ionic_controls';
+import { IonRefresher, IonRefresherContent } from '../ionic/refresher';
 import type { ReactNode } from 'react';
 import { ApiException } from '../../core/api';
 
