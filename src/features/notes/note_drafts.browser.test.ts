@@ -2,12 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../core/api';
 import { Store } from '../../core/container';
 import { CACHE_LIMITS, LocalStore } from '../../core/local_store';
-import { loadPlatform } from '../../core/platform';
+import { PREF_PREFIX as PREF, webPreferences } from '../../core/platform/web/preferences';
 import { SessionScope } from '../../core/session_scope';
 import { Session } from '../auth/session';
 import { NoteDrafts, type DraftsSession } from './note_drafts';
-
-const PREF = 'kestravel.pref.';
 
 class SignedIn extends Store<Session> implements DraftsSession {
   onUserDataCleared: DraftsSession['onUserDataCleared'] = null;
@@ -55,7 +53,7 @@ describe('the web preference store when full', () => {
       }
     }
     expect(n).toBeGreaterThan(50);
-    const prefs = (await loadPlatform()).preferences;
+    const prefs = webPreferences;
     const store = await LocalStore.open(prefs);
     const notes = await drafts(store);
     const copy = {
@@ -79,7 +77,7 @@ describe('the web preference store when full', () => {
   });
 
   it('never lets offline copies reach the quota', async () => {
-    const store = await LocalStore.open((await loadPlatform()).preferences);
+    const store = await LocalStore.open(webPreferences);
     const body = { data: 'x'.repeat(20_000) };
     for (let i = 0; i < 400; i++) await store.putCache(`/notes?page=${i}`, body);
     expect(storedCopies().length).toBeLessThanOrEqual(CACHE_LIMITS.entries);
