@@ -13,6 +13,8 @@ function storeBundle(): Promise<string> {
   bundle ??= build({
     configFile: false,
     logLevel: 'error',
+    // A library build leaves this to its user; React needs it in the page.
+    define: { 'process.env.NODE_ENV': '"production"' },
     build: {
       write: false,
       minify: false,
