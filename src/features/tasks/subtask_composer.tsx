@@ -246,11 +246,10 @@ export function SubtaskSection({ form, weights, error, onAdd, onRemove, onWeight
       <div className={form.subtasks.length >= 2 ? 'k-compose-buttons' : 'k-compose-buttons k-single'}>
         <ui.SoftButton
           label="Tambah Subtask"
-          icon="plus"
           outlined
           onPressed={form.staff.length > 0 ? onAdd : null}
         />
-        {form.subtasks.length >= 2 && <ui.SoftButton label="Atur Bobot" icon="sliders-horizontal" onPressed={onWeights} />}
+        {form.subtasks.length >= 2 && <ui.SoftButton label="Atur Bobot" onPressed={onWeights} />}
       </div>
     </>
   );
