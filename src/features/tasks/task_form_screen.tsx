@@ -107,7 +107,8 @@ export function TaskFormScreen({ note }: TaskFormScreenProps) {
       },
     );
     if (!done) return;
-    await invalidateTasks(queryClient);
+    // Not awaited: the lists reload behind the task page, and the form must not take a second tap.
+    void invalidateTasks(queryClient);
     if (!mounted()) return;
     ui.showMessage(action.context, 'Task dibuat.');
     const uuid = JsonRead.str(JsonRead.obj(reply, 'data'), 'uuid');
