@@ -16,6 +16,7 @@ import { reminderDetailRoutes } from './reminder_detail.ts';
 import { profileRoutes } from './profile.ts';
 import { reminderRoutes } from './reminders.ts';
 import { taskActionRoutes, taskFeedFakeRoutes } from './task_actions.ts';
+import { taskCreateRoutes } from './task_create.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
 
@@ -39,6 +40,7 @@ export const routes: Route[] = [
   ...taskRoutes,
   ...taskFeedFakeRoutes,
   ...taskActionRoutes,
+  ...taskCreateRoutes,
   ...profileRoutes,
   ...employeesRoutes,
   ...notificationRoutes,
