@@ -60,3 +60,188 @@ test('a new note: nothing while empty, created 2 s after the last change, then u
   await page.getByRole('button', { name: 'Selesai' }).click();
   await expect.poll(() => at(page)).toBe(`/catatan/${uuid}`);
 });
+
+test('a note the user may only read, or an archived one, is refused without a retry', async ({ page }) => {
+  await start(page);
+  for (const uuid of [VISIT_PLAN, OLD_IDEAS]) {
+    await push(page, `/catatan/${uuid}/edit`);
+    await expect(page.getByText('Akses ditolak')).toBeVisible();
+    await expect(page.getByText('Catatan ini tidak bisa Anda edit.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Coba lagi' })).toHaveCount(0);
+    await expect(editor(page)).toHaveCount(0);
+    await pressBack(page);
+    await expect.poll(() => at(page)).toBe('/beranda');
+  }
+  expect(await noteWrites()).toEqual([]);
+});
+
+const drafts = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('kestravel.pref.draft:note:'))
+        .map((k) => [k.slice('kestravel.pref.draft:note:'.length), JSON.parse(localStorage.getItem(k)!)]),
+    ),
+  );
+
+test('offline: the copy is kept, leaving is at once, reopening offline opens it, and the connection saves it', async ({
+  page,
+  context,
+}) => {
+  await start(page);
+  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await expect(editor(page)).toContainText('Rompi');
+  await context.setOffline(true);
+  await editor(page).click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(' merah');
+  await expect(page.getByText('Disimpan di perangkat, belum tersinkron')).toBeVisible({ timeout: 6000 });
+  await keepScreenshot(page, 'note-editor-local');
+  const copy = (await drafts(page))[EQUIPMENT];
+  expect(copy).toMatchObject({ uuid: EQUIPMENT, version: 1, key: EQUIPMENT, title: 'Daftar perlengkapan' });
+  expect(copy).not.toHaveProperty('color');
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await expect.poll(() => at(page)).toBe('/beranda');
+
+  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await expect(page.getByText('Disimpan di perangkat, belum tersinkron')).toBeVisible();
+  await expect(editor(page)).toContainText('Rompi merah');
+  await expect(titleInput(page)).toHaveValue('Daftar perlengkapan');
+  await expect(page.getByText('Warna', { exact: true })).toBeVisible();
+  await fake.clearRequests();
+  await context.setOffline(false);
+  await expect(page.getByText(/^Tersimpan otomatis/)).toBeVisible({ timeout: 6000 });
+  const [sent] = await noteWrites(EQUIPMENT);
+  expect(sent.body).toMatchObject({ title: 'Daftar perlengkapan', tags: ['lapangan', 'gudang'], version: 1 });
+  expect(await drafts(page)).toEqual({});
+});
+
+test('after a failed save the leave dialog offers to keep a copy; reopening asks: "Batal" sets it aside, "Lanjutkan" restores it', async ({
+  page,
+}) => {
+  await start(page);
+  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await expect(editor(page)).toContainText('Rompi');
+  const refused = { method: 'PATCH', path: `/notes/${EQUIPMENT}`, status: 422, body: { error: { code: 'VALIDATION_FAILED', message: 'Judul terlalu panjang.' } } };
+  await fake.failNext(refused);
+  await titleInput(page).fill('Perlengkapan lapangan');
+  await expect(page.getByText('Gagal menyimpan')).toBeVisible({ timeout: 6000 });
+  await expect(page.getByText('Judul terlalu panjang.')).toBeVisible();
+  // Back tries again first; failing again, it asks.
+  await fake.failNext(refused);
+  await pressBack(page);
+  await overlayShown(page);
+  await expect(page.getByText('Perubahan belum disimpan')).toBeVisible();
+  await expect(page.getByText('Simpan perubahan di perangkat dan kirim nanti, atau buang perubahan ini?')).toBeVisible();
+  await keepScreenshot(page, 'note-editor-leave-dialog');
+  expect((await noteWrites(EQUIPMENT)).length).toBe(2);
+  await page.getByRole('button', { name: 'Tetap di sini' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Edit Catatan' })).toBeVisible();
+  await fake.failNext(refused);
+  await pressBack(page);
+  await overlayShown(page);
+  await page.getByRole('button', { name: 'Simpan di perangkat' }).click();
+  await expect.poll(() => at(page)).toBe('/beranda');
+  expect((await drafts(page))[EQUIPMENT]).toMatchObject({ title: 'Perlengkapan lapangan', version: 1 });
+  await fake.clearRequests();
+
+  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await overlayShown(page);
+  await expect(page.getByText('Ada perubahan di perangkat')).toBeVisible();
+  await expect(page.getByText(/^Perubahan yang disimpan di perangkat pada .+ belum terkirim\. Lanjutkan dari perubahan itu\?$/)).toBeVisible();
+  await keepScreenshot(page, 'note-editor-restore-question');
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await expect(titleInput(page)).toHaveValue('Daftar perlengkapan');
+  expect((await drafts(page))[EQUIPMENT]).toMatchObject({ conflict: true, title: 'Perlengkapan lapangan' });
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await pressBack(page);
+  await expect.poll(() => at(page)).toBe('/beranda');
+
+  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await overlayShown(page);
+  await expect(page.getByText('Ada perubahan di perangkat')).toBeVisible();
+  await expect(page.getByText(/^Perubahan yang disimpan di perangkat pada .+ belum terkirim\. Lanjutkan dari perubahan itu\?$/)).toBeVisible();
+  await keepScreenshot(page, 'note-editor-restore-question');
+  await page.getByRole('button', { name: 'Batal' }).click();
+  await expect(titleInput(page)).toHaveValue('Daftar perlengkapan');
+  expect((await drafts(page))[EQUIPMENT]).toMatchObject({ conflict: true, title: 'Perlengkapan lapangan' });
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await pressBack(page);
+  await expect.poll(() => at(page)).toBe('/beranda');
+
+  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await overlayShown(page);
+  await page.getByRole('button', { name: 'Lanjutkan' }).click();
+  await expect(titleInput(page)).toHaveValue('Perlengkapan lapangan');
+  await expect(page.getByText('Belum disimpan')).toBeVisible();
+  await page.waitForTimeout(2500);
+  expect(await noteWrites()).toEqual([]);
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  await expect.poll(() => at(page)).toBe('/beranda');
+  const [sent] = await noteWrites();
+  expect(sent.body).toMatchObject({ title: 'Perlengkapan lapangan', version: 1 });
+  expect(await drafts(page)).toEqual({});
+});
+
+test('a conflict: the back key leaves the dialog, "Simpan Versi Saya" re-sends, "Muat Versi Terbaru" loads and copies', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await start(page);
+  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await expect(editor(page)).toContainText('Rompi');
+  await fake.editNoteAs('raka', EQUIPMENT, { title: 'Perlengkapan Raka' });
+  await titleInput(page).fill('Perlengkapan Dewi');
+  await expect(page.getByText('Catatan diubah orang lain')).toBeVisible({ timeout: 6000 });
+  await expect(page.getByText(/^Raka .+ menyimpan perubahan saat Anda mengedit\./)).toBeVisible();
+  await expect(page.getByText('Ada perubahan dari orang lain')).toBeVisible();
+  await keepScreenshot(page, 'note-editor-conflict');
+  await pressBack(page);
+  await page.waitForTimeout(400);
+  await expect(page.getByText('Catatan diubah orang lain')).toBeVisible();
+  await page.getByRole('button', { name: 'Simpan Versi Saya' }).click();
+  await expect(page.getByText(/^Tersimpan otomatis/)).toBeVisible();
+  const writes = await noteWrites(EQUIPMENT);
+  expect(writes.map((w) => (w.body as { version: number }).version)).toEqual([1, 2]);
+  expect((writes[1].body as { title: string }).title).toBe('Perlengkapan Dewi');
+
+  await fake.editNoteAs('raka', EQUIPMENT, { title: 'Versi Raka', content: { ops: [{ insert: 'Sepatu bot\n' }] } });
+  await editor(page).click();
+  await page.keyboard.type('Catatan ');
+  await expect(page.getByText('Catatan diubah orang lain')).toBeVisible({ timeout: 6000 });
+  await page.getByRole('button', { name: 'Muat Versi Terbaru' }).click();
+  await expect(page.getByText('Versi terbaru dimuat. Teks Anda ada di clipboard.')).toBeVisible();
+  await expect(titleInput(page)).toHaveValue('Versi Raka');
+  await expect(editor(page)).toHaveText('Sepatu bot');
+  const copied = await page.evaluate(() => (window.__kestravelDevice as unknown as { copied(): string[] }).copied());
+  expect(copied.at(-1)).toMatch(/^Perlengkapan Dewi\n\nHelm\nRompi/);
+  // The next save builds on the version just loaded.
+  await editor(page).click();
+  await page.keyboard.type('!');
+  await expect.poll(async () => (await noteWrites(EQUIPMENT)).length, { timeout: 6000 }).toBe(4);
+  const last = (await noteWrites(EQUIPMENT)).at(-1)!;
+  expect(last.body).toMatchObject({ title: 'Versi Raka', version: 4 });
+});
+
+test('when the clipboard refuses, "Muat Versi Terbaru" keeps the text as a set-aside copy', async ({ page, context }) => {
+  await context.clearPermissions();
+  await start(page);
+  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await expect(editor(page)).toContainText('Rompi');
+  await fake.editNoteAs('raka', EQUIPMENT, { title: 'Versi Raka' });
+  await titleInput(page).fill('Versi Dewi');
+  await expect(page.getByText('Catatan diubah orang lain')).toBeVisible({ timeout: 6000 });
+  await page.evaluate(() => {
+    navigator.clipboard.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+  });
+  await page.getByRole('button', { name: 'Muat Versi Terbaru' }).click();
+  await expect(page.getByText('Versi terbaru dimuat. Teks Anda disimpan di perangkat.')).toBeVisible();
+  await expect(titleInput(page)).toHaveValue('Versi Raka');
+  expect((await drafts(page))[EQUIPMENT]).toMatchObject({ title: 'Versi Dewi', version: 1, conflict: true });
+  // Saving the loaded version leaves the set-aside copy for the next opening.
+  await titleInput(page).fill('Versi Raka 2');
+  await expect(page.getByText(/^Tersimpan otomatis/)).toBeVisible({ timeout: 6000 });
+  expect((await drafts(page))[EQUIPMENT]).toMatchObject({ title: 'Versi Dewi', conflict: true });
+});

@@ -116,7 +116,8 @@ function OverlayView({ entry, onGone }: { entry: OverlayEntry; onGone: (id: numb
       initialBreakpoint={sheet ? 1 : undefined}
       handle={sheet && dismissible}
       backdropDismiss={dismissible}
-      canDismiss={dismissible ? undefined : (_data?: unknown, role?: string) => Promise.resolve(role === CHOSEN)}
+      // Ionic reads an unset guard as "may not close", so it is given only when needed.
+      {...(dismissible ? {} : { canDismiss: (_data?: unknown, role?: string) => Promise.resolve(role === CHOSEN) })}
       htmlAttributes={label === undefined ? undefined : { 'aria-label': label }}
       onWillDismiss={() => end(null)}
       onDidDismiss={() => {
