@@ -245,3 +245,122 @@ test('when the clipboard refuses, "Muat Versi Terbaru" keeps the text as a set-a
   await expect(page.getByText(/^Tersimpan otomatis/)).toBeVisible({ timeout: 6000 });
   expect((await drafts(page))[EQUIPMENT]).toMatchObject({ title: 'Versi Dewi', conflict: true });
 });
+
+const SOP = '9b7e1c00-0000-4000-8000-000000000002';
+const bodyOf = (r: { body: unknown }) => r.body as Record<string, unknown>;
+
+test('typing during a slow save queues one follow-up, and leaving waits for it instead of asking', async ({ page }) => {
+  await start(page);
+  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await expect(editor(page)).toContainText('Rompi');
+  let inFlight = 0;
+  let most = 0;
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(`**/mobile/v1/notes/${EQUIPMENT}`, async (route) => {
+    if (route.request().method() !== 'PATCH') return route.continue();
+    most = Math.max(most, ++inFlight);
+    await held;
+    await route.continue();
+    inFlight--;
+  });
+  await titleInput(page).fill('Perlengkapan A');
+  await expect(page.getByText('Menyimpan...')).toBeVisible({ timeout: 6000 });
+  await titleInput(page).fill('Perlengkapan AB');
+  await expect(page.getByText('Belum disimpan')).toBeVisible();
+  await pressBack(page);
+  await page.waitForTimeout(300);
+  await expect(page.getByText('Perubahan belum disimpan')).toHaveCount(0);
+  release();
+  await expect.poll(() => at(page)).toBe('/beranda');
+  const writes = await noteWrites(EQUIPMENT);
+  expect(writes.map((w) => [bodyOf(w).title, bodyOf(w).version])).toEqual([
+    ['Perlengkapan A', 1],
+    ['Perlengkapan AB', 2],
+  ]);
+  expect(most).toBe(1);
+  expect(await drafts(page)).toEqual({});
+});
+
+test('going to the background stores the copy at once and saves without waiting', async ({ page }) => {
+  await start(page);
+  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await expect(editor(page)).toContainText('Rompi');
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(`**/mobile/v1/notes/${EQUIPMENT}`, async (route) => {
+    if (route.request().method() === 'PATCH') await held;
+    await route.continue();
+  });
+  await titleInput(page).fill('Dibawa pulang');
+  await page.evaluate(() => (window.__kestravelDevice as unknown as { pause(): void }).pause());
+  await expect.poll(async () => (await drafts(page))[EQUIPMENT]?.title).toBe('Dibawa pulang');
+  await expect(page.getByText('Menyimpan...')).toBeVisible({ timeout: 1000 });
+  release();
+  await expect(page.getByText(/^Tersimpan otomatis/)).toBeVisible();
+  expect(await drafts(page)).toEqual({});
+  expect((await noteWrites(EQUIPMENT)).length).toBe(1);
+});
+
+test('a creation whose reply was lost is not made twice: the replayed creation is brought up to date', async ({ page }) => {
+  await start(page);
+  await push(page, '/catatan-baru');
+  // The server creates the note, but its reply never reaches the app.
+  let dropped = false;
+  await page.route('**/mobile/v1/notes', async (route) => {
+    if (dropped || route.request().method() !== 'POST') return route.continue();
+    dropped = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await titleInput(page).fill('Rapat pagi');
+  await expect(page.getByText('Disimpan di perangkat, belum tersinkron')).toBeVisible({ timeout: 6000 });
+  const stored = Object.entries(await drafts(page));
+  expect(stored).toHaveLength(1);
+  expect(stored[0][0]).toMatch(/^new-\d+$/);
+  await titleInput(page).fill('Rapat pagi divisi');
+  await expect(page.getByText(/^Tersimpan otomatis/)).toBeVisible({ timeout: 6000 });
+  const writes = await noteWrites();
+  expect(writes.map((w) => [w.method, bodyOf(w).title])).toEqual([
+    ['POST', 'Rapat pagi'],
+    ['POST', 'Rapat pagi divisi'],
+    ['PATCH', 'Rapat pagi divisi'],
+  ]);
+  expect(writes[1].headers['idempotency-key']).toBe(writes[0].headers['idempotency-key']);
+  expect(writes[1].headers['idempotency-key']).toBe(stored[0][0]);
+  expect(await drafts(page)).toEqual({});
+});
+
+test('an offline copy keeps the attachments it lists, and its save sends them', async ({ page, context }) => {
+  await start(page);
+  await push(page, `/catatan/${SOP}/edit`);
+  await expect(page.getByText('2 lampiran')).toBeVisible();
+  await context.setOffline(true);
+  await titleInput(page).fill('SOP penerimaan barang v2');
+  await expect(page.getByText('Disimpan di perangkat, belum tersinkron')).toBeVisible({ timeout: 6000 });
+  const files = (await drafts(page))[SOP].file_uuids as string[];
+  expect(files).toHaveLength(2);
+  await pressBack(page);
+  await expect.poll(() => at(page)).toBe('/beranda');
+  await push(page, `/catatan/${SOP}/edit`);
+  await expect(page.getByText('2 lampiran')).toBeVisible();
+  await expect(page.getByText('Hijau', { exact: true })).toHaveCount(0);
+  await fake.clearRequests();
+  await context.setOffline(false);
+  await expect(page.getByText(/^Tersimpan otomatis/)).toBeVisible({ timeout: 6000 });
+  const [sent] = await noteWrites(SOP);
+  expect(bodyOf(sent).file_uuids).toEqual(files);
+  expect(bodyOf(sent).title).toBe('SOP penerimaan barang v2');
+});
+
+test('a body the editor cannot load whole is not opened, and nothing is sent', async ({ page }) => {
+  await start(page);
+  await fake.storeRawNoteBody(EQUIPMENT, { ops: [{ insert: 'Helm\n' }, { delete: 3 }] });
+  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await expect(page.getByText('Isi catatan ini tidak bisa dibuka di editor tanpa kehilangan sebagian isinya.')).toBeVisible();
+  await expect(editor(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Selesai' }).click({ force: true }).catch(() => {});
+  await pressBack(page);
+  await expect.poll(() => at(page)).toBe('/beranda');
+  expect(await noteWrites()).toEqual([]);
+});
