@@ -364,3 +364,179 @@ test('a body the editor cannot load whole is not opened, and nothing is sent', a
   await expect.poll(() => at(page)).toBe('/beranda');
   expect(await noteWrites()).toEqual([]);
 });
+
+test('the formatting bar and the format sheet', async ({ page }) => {
+  await start(page);
+  await push(page, '/catatan-baru');
+  const bar = page.getByRole('toolbar', { name: 'Format' });
+  const toggle = (name: string) => bar.getByRole('button', { name, exact: true });
+  const pressed = (name: string) => expect(toggle(name)).toHaveAttribute('aria-pressed', 'true');
+  const released = (name: string) => expect(toggle(name)).toHaveAttribute('aria-pressed', 'false');
+  await editor(page).click();
+  await page.keyboard.type('Halo dunia');
+  for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+ArrowLeft');
+  await toggle('Tebal').click();
+  await pressed('Tebal');
+  // The caret inside bold text: bold shows, and turning it off changes only the text typed next.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowRight');
+  await pressed('Tebal');
+  await page.keyboard.press('End');
+  await toggle('Tebal').click();
+  await released('Tebal');
+  await page.keyboard.type('!');
+  await expect(editor(page).locator('strong')).toHaveText('dunia');
+  // A range only partly bold shows inactive; the tap makes it all bold.
+  await page.keyboard.press('Control+A');
+  await released('Tebal');
+  await toggle('Tebal').click();
+  await expect(editor(page).locator('strong')).toHaveText('Halo dunia!');
+  await page.keyboard.press('End');
+
+  await toggle('Daftar poin').click();
+  await pressed('Daftar poin');
+  await toggle('Daftar bernomor').click();
+  await pressed('Daftar bernomor');
+  await released('Daftar poin');
+  await toggle('Daftar centang').click();
+  await pressed('Daftar centang');
+  await toggle('Daftar centang').click();
+  await released('Daftar centang');
+  await expect(editor(page).locator('li')).toHaveCount(0);
+  await keepScreenshot(page, 'note-editor-format-bar');
+
+  // Two levels of indent show the indent toggle inactive; its tap sets one level.
+  await toggle('Daftar poin').click();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await bar.getByRole('button', { name: 'Format lainnya' }).click();
+  await overlayShown(page);
+  const sheet = page.locator('ion-modal');
+  await expect(sheet.getByText('Format Teks')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Isi' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByRole('button', { name: 'Menjorok' })).toHaveAttribute('aria-pressed', 'false');
+  await keepScreenshot(page, 'note-editor-format-sheet');
+  await sheet.getByRole('button', { name: 'Menjorok' }).click();
+  await expect(sheet.getByRole('button', { name: 'Menjorok' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(editor(page).locator('li.ql-indent-1')).toHaveCount(1);
+  await sheet.getByRole('button', { name: 'Judul', exact: true }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(editor(page).locator('h1')).toHaveText('Halo dunia!');
+  // "Judul" again keeps the heading, and closes the sheet.
+  await editor(page).click();
+  await bar.getByRole('button', { name: 'Format lainnya' }).click();
+  await overlayShown(page);
+  await expect(sheet.getByRole('button', { name: 'Judul', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByRole('button', { name: 'Judul', exact: true }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(editor(page).locator('h1')).toHaveText('Halo dunia!');
+
+  await titleInput(page).click();
+  await expect(bar).toHaveCount(0);
+  await expect.poll(async () => (await noteWrites()).length, { timeout: 6000 }).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Selesai' }).click();
+  const last = (await noteWrites()).at(-1)!;
+  expect(bodyOf(last).content).toEqual({
+    ops: [{ insert: 'Halo dunia!', attributes: { bold: true } }, { insert: '\n', attributes: { header: 1, indent: 1 } }],
+  });
+});
+
+test('tags: the sheet keeps the chosen order, adds typed tags trimmed, and a dismissed sheet changes nothing', async ({ page }) => {
+  await start(page);
+  await push(page, `/catatan/${MINUTES}/edit`);
+  await expect(page.getByText('Ubah tag')).toBeVisible();
+  await page.getByText('Ubah tag').click();
+  await overlayShown(page);
+  const sheet = page.locator('ion-modal');
+  await expect(sheet.getByText('Pilih Tag')).toBeVisible();
+  await page.mouse.click(8, 8);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByText('Belum disimpan')).toHaveCount(0);
+
+  await page.getByText('Ubah tag').click();
+  await overlayShown(page);
+  const pill = (name: string) => sheet.getByRole('button', { name, exact: true });
+  await expect(pill('rapat')).toHaveAttribute('aria-pressed', 'true');
+  await pill('rapat').click();
+  await pill('gudang').click();
+  await pill('rapat').click();
+  const input = sheet.getByPlaceholder('Tag baru');
+  await input.fill('   ');
+  await sheet.getByRole('button', { name: 'Tambah' }).click();
+  await input.fill('  Anggaran ');
+  await input.press('Enter');
+  await expect(pill('Anggaran')).toHaveAttribute('aria-pressed', 'true');
+  await expect(input).toHaveValue('');
+  // Capitalised tags sort before lower-case ones.
+  const names = await sheet.locator('.k-choice-pill').allTextContents();
+  expect(names[0]).toBe('Anggaran');
+  expect(names).toEqual([...names].sort());
+  await keepScreenshot(page, 'note-editor-tag-sheet');
+  await sheet.getByRole('button', { name: 'Simpan Tag' }).click();
+  await expect(page.getByText('Belum disimpan')).toBeVisible();
+  await expect.poll(async () => (await noteWrites(MINUTES)).length, { timeout: 6000 }).toBe(1);
+  expect(bodyOf((await noteWrites(MINUTES))[0]).tags).toEqual(['mingguan', 'gudang', 'rapat', 'Anggaran']);
+});
+
+test('colour: chip names by palette, the same colour changes nothing, no colour sends null', async ({ page }) => {
+  await start(page);
+  await fake.setNoteColors([
+    { key: 'yellow', name: 'Kuning', hex: '#fff4b8', label: 'Penting' },
+    { key: 'blue', name: 'Biru', hex: '#D6E8FF', label: '' },
+  ]);
+  await push(page, `/catatan/${MINUTES}/edit`);
+  await expect(page.getByRole('button', { name: 'Kuning · Penting' })).toBeVisible();
+  await page.getByRole('button', { name: 'Kuning · Penting' }).click();
+  await overlayShown(page);
+  await page.locator('ion-modal').getByRole('button', { name: 'Kuning · Penting' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByText('Belum disimpan')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Kuning · Penting' }).click();
+  await overlayShown(page);
+  await page.locator('ion-modal').getByRole('button', { name: 'Biru' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Biru', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Biru', exact: true }).click();
+  await overlayShown(page);
+  await page.locator('ion-modal').getByRole('button', { name: '#FCA5A5' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Warna custom' })).toBeVisible();
+  await keepScreenshot(page, 'note-editor-custom-colour');
+  await expect.poll(async () => (await noteWrites(MINUTES)).length, { timeout: 6000 }).toBe(1);
+  expect(bodyOf((await noteWrites(MINUTES))[0]).color).toBe('#FCA5A5');
+
+  await page.getByRole('button', { name: 'Warna custom' }).click();
+  await overlayShown(page);
+  await page.locator('ion-modal').getByRole('button', { name: 'Tanpa warna' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Warna', exact: true })).toBeVisible();
+  await expect.poll(async () => (await noteWrites(MINUTES)).length, { timeout: 6000 }).toBe(2);
+  const last = (await noteWrites(MINUTES))[1];
+  expect(Object.keys(bodyOf(last))).toEqual(['title', 'content', 'tags', 'file_uuids', 'color', 'version']);
+  expect(bodyOf(last).color).toBeNull();
+});
+
+test('attachments: upload through the sheet, and removing the last one sends an empty list', async ({ page }) => {
+  await start(page);
+  await push(page, `/catatan/${SOP}/edit`);
+  await page.getByRole('button', { name: '2 lampiran' }).click();
+  await overlayShown(page);
+  const sheet = page.locator('ion-modal');
+  await expect(sheet.getByText('Maksimal 25 MB per file: PDF, DOCX, XLSX, PPTX, JPG, PNG, ZIP.')).toBeVisible();
+  await page.evaluate(() => {
+    const device = window.__kestravelDevice as unknown as { pickNext(f: unknown): void };
+    device.pickNext([{ name: 'jadwal.pdf', type: 'application/pdf', base64: btoa('%PDF-1.4\n') }]);
+  });
+  await sheet.getByRole('button', { name: 'Lampirkan file' }).click();
+  await expect(sheet.getByText('jadwal.pdf')).toBeVisible();
+  await expect(page.getByRole('button', { name: '3 lampiran' })).toBeVisible();
+  await keepScreenshot(page, 'note-editor-attachments');
+  for (let n = 3; n > 0; n--) await sheet.getByRole('button', { name: 'Hapus' }).first().click();
+  await page.mouse.click(8, 8);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByText(/lampiran$/)).toHaveCount(0);
+  await expect.poll(async () => (await noteWrites(SOP)).length, { timeout: 6000 }).toBe(1);
+  expect(bodyOf((await noteWrites(SOP))[0]).file_uuids).toEqual([]);
+});
