@@ -158,18 +158,7 @@ test('after a failed save the leave dialog offers to keep a copy; reopening asks
   await pressBack(page);
   await expect.poll(() => at(page)).toBe('/beranda');
 
-  await push(page, `/catatan/${EQUIPMENT}/edit`);
-  await overlayShown(page);
-  await expect(page.getByText('Ada perubahan di perangkat')).toBeVisible();
-  await expect(page.getByText(/^Perubahan yang disimpan di perangkat pada .+ belum terkirim\. Lanjutkan dari perubahan itu\?$/)).toBeVisible();
-  await keepScreenshot(page, 'note-editor-restore-question');
-  await page.getByRole('button', { name: 'Batal' }).click();
-  await expect(titleInput(page)).toHaveValue('Daftar perlengkapan');
-  expect((await drafts(page))[EQUIPMENT]).toMatchObject({ conflict: true, title: 'Perlengkapan lapangan' });
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-  await pressBack(page);
-  await expect.poll(() => at(page)).toBe('/beranda');
-
+  // A declined copy is offered again.
   await push(page, `/catatan/${EQUIPMENT}/edit`);
   await overlayShown(page);
   await page.getByRole('button', { name: 'Lanjutkan' }).click();

@@ -14,11 +14,12 @@ import { body, colors, head } from '../../core/theme';
 import * as ui from '../../widgets/ui';
 import { paths, to } from '../../paths';
 import { noteDraftsProvider, type NoteDraft } from './note_drafts';
-import { ColorDot, cssColor, noteSurface, parseHexColor, pickNoteColor, useNoteColors, type NoteColorEntry } from './note_colors';
+import { ColorDot, cssColor, noteSurface, parseHexColor, pickNoteColor, useNoteColors } from './note_colors';
 import { RichText } from './note_content_view';
 import { editNoteFiles, pickNoteTags } from './note_editor_sheets';
 import { FormatBar, showFormatSheet } from './note_format_bar';
 import { editorRefuses, readNote } from './note_record';
+import { colorName, conflictAuthor, filesOfCopy } from './note_editor_rules';
 import { NoteSaver, newLocalId, type SaveState } from './note_saving';
 import { invalidateNotes } from './notes';
 import { controllerFor, deltaOf, type NoteController } from './quill_support';
@@ -43,19 +44,6 @@ function StatusLine({ state, savedAt }: { state: SaveState; savedAt: Date | null
       <span style={body(12, { color, weight: 600 })}>{state === 'saved' ? text + Fmt.time(savedAt) : text}</span>
     </div>
   );
-}
-
-/** The chip's name for a colour: the first palette entry with that code (any letter case), else custom. */
-export function colorName(palette: readonly NoteColorEntry[], color: string): string {
-  const entry = palette.find((e) => JsonRead.str(e, 'hex').toUpperCase() === color.toUpperCase());
-  if (!entry) return 'Warna custom';
-  const label = JsonRead.str(entry, 'label');
-  return label === '' ? JsonRead.str(entry, 'name') : `${JsonRead.str(entry, 'name')} · ${label}`;
-}
-
-/** The note's attachments as a copy lists them: the note's own records where they match, else the bare uuid. */
-export function filesOfCopy(copy: NoteDraft, known: readonly Json[]): Json[] {
-  return JsonRead.strs(copy, 'file_uuids').map((uuid) => known.find((f) => JsonRead.str(f, 'uuid') === uuid) ?? { uuid });
 }
 
 const READ_ONLY = () => new ApiException(403, 'NOTE_READ_ONLY', 'Catatan ini tidak bisa Anda edit.');
@@ -115,13 +103,6 @@ async function askConflict(name: string): Promise<'mine' | 'theirs'> {
     ),
   });
   return answer?.value ?? 'theirs';
-}
-
-/** Who saved the newer version, as the conflict reply names them. */
-export function conflictAuthor(current: Json): string {
-  return (
-    JsonRead.str(current, 'last_edited_by_name') || JsonRead.str(JsonRead.obj(current, 'last_edited_by'), 'name') || 'Rekan Anda'
-  );
 }
 
 function TitleInput({ value, onChange, onMoved }: { value: string; onChange: (text: string) => void; onMoved: () => void }) {

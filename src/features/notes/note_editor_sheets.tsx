@@ -7,27 +7,8 @@ import type { Json } from '../../core/json_read';
 import { body, colors, head } from '../../core/theme';
 import * as attachments from '../../widgets/attachments';
 import * as ui from '../../widgets/ui';
+import { addTag, tagOptions, toggleTag } from './note_editor_rules';
 import { tagsProvider } from './notes';
-
-/**
- * The options of the tag sheet: the server's tags and every chosen one, each once, in code-unit
- * order (capitalised before lower case).
- */
-export function tagOptions(known: readonly string[], chosen: readonly string[]): string[] {
-  return [...new Set([...known, ...chosen])].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-}
-
-/** Tapping a chosen tag removes it; any other joins at the end. */
-export function toggleTag(chosen: readonly string[], tag: string): string[] {
-  return chosen.includes(tag) ? chosen.filter((t) => t !== tag) : [...chosen, tag];
-}
-
-/** A typed tag without its surrounding blanks joins at the end; one already chosen keeps its place. */
-export function addTag(chosen: readonly string[], text: string): string[] {
-  const tag = text.trim();
-  if (tag === '' || chosen.includes(tag)) return [...chosen];
-  return [...chosen, tag];
-}
 
 function TagSheet({ initial, close }: { initial: readonly string[]; close: (tags: string[]) => void }) {
   const known = useQuery(tagsProvider(useProvider(apiProvider))).data ?? [];
