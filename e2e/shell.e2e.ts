@@ -124,7 +124,7 @@ test('the page back button and browser back close pushed pages; results reach th
 }) => {
   const result = page.evaluate(() => window.__kestravelApp!.router.push('/reminder/r-1?tunda=1'));
   await expect(heading(page, 'Detail Reminder')).toBeVisible();
-  await expect(page.locator('[data-arg="snooze"]:visible')).toHaveText('true');
+  await expect(page.getByText('Data tidak ditemukan')).toBeVisible();
   await page.getByRole('button', { name: 'Kembali' }).click();
   expect(await result).toBeUndefined();
   await expect(heading(page, 'Beranda')).toBeVisible();
@@ -169,6 +169,10 @@ test('a detail location takes its uuid as one segment and its query values', asy
     () => void window.__kestravelApp!.router.push('/reminder/r%2F1?jadwal=2025-03-14T09%3A00%3A00Z'),
   );
   await expect(heading(page, 'Detail Reminder')).toBeVisible();
-  await expect(page.locator('[data-arg="id"]:visible')).toHaveText('"r/1"');
-  await expect(page.locator('[data-arg="scheduledAt"]:visible')).toHaveText('2025-03-14T16:00:00.000');
+  // The page asks for the id as one segment; the query's time is read by the route (router tests).
+  await expect
+    .poll(async () =>
+      (await fake.requests()).filter((r) => r.path.startsWith('/reminders/')).map((r) => r.path),
+    )
+    .toEqual(['/reminders/r%2F1']);
 });

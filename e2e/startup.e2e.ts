@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { fake, forbidOutsideRequests, keepScreenshot } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { fake, forbidOutsideRequests, holdRequests, keepScreenshot, signIn } from './support';
 
 test.beforeEach(() => fake.reset());
 
@@ -46,4 +46,44 @@ test('the first page stays within its download budget', async ({ page }) => {
   console.log(`first page: ${(total / 1024).toFixed(1)} KB of gzipped JavaScript and CSS in ${sizes.length} files`);
   // The budget is for the JavaScript alone; counting the CSS too keeps a margin.
   expect(total).toBeLessThan(250 * 1024);
+});
+
+/** From the first frame on: what the frames show (the splash, a sign-in field), each change once. */
+async function recordFrames(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __frames: string[] }).__frames = seen;
+    const look = () => {
+      const field = [...document.querySelectorAll('input')].some((i) => i.offsetParent !== null);
+      const splash = document.querySelector('.k-splash:not(.ion-page-hidden)') !== null;
+      const now = field ? 'field' : splash ? 'splash' : 'blank';
+      if (seen.at(-1) !== now) seen.push(now);
+      if (seen.length < 30) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  return () => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.filter((f) => f !== 'blank'));
+}
+
+test('a reload on the sign-in page shows the splash while the session loads, never a sign-in field', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'dewi', 'Kestravel#1');
+  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+  const frames = await recordFrames(page);
+  const release = await holdRequests(page, '**/mobile/v1/me');
+  await page.goto('/masuk');
+  await expect(page.locator('.k-splash')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await frames()).toEqual(['splash']);
+  release();
+  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+  expect(await frames()).toEqual(['splash']);
+});
+
+test('a start on the sign-in page signed out paints no sign-in field before the splash', async ({ page }) => {
+  const frames = await recordFrames(page);
+  await page.goto('/masuk');
+  await expect(page.getByRole('heading', { name: 'Masuk ke akun Anda' })).toBeVisible();
+  // A session that is known before the first paint may go straight to the sign-in page.
+  expect((await frames()).join(' ')).toMatch(/^(splash )?field$/);
 });

@@ -1,6 +1,7 @@
 // The stand-in server's test controls (`/__fake/...`), for browser tests, flows and the server's own
 // tests alike. Plain fetch and type-only imports, so it runs in Node and in the browser.
 import type { FailSpec, FakeUser, RecordedRequest } from './data.ts';
+import type { FakeReminder } from './routes/reminders.ts';
 
 /** A request as the stand-in server logged it. */
 export type SeenRequest = Omit<RecordedRequest, 'at'>;
@@ -15,6 +16,11 @@ export interface SeedFile {
 }
 
 export type FakeControl = ReturnType<typeof fakeControl>;
+
+/** A reminder for `addReminders`: who owns and receives it by user name, then the stored fields. */
+export type FakeReminderSeed = { owner: string; recipients?: string[] } & Partial<
+  Omit<FakeReminder, 'owner_uuid' | 'recipients'>
+>;
 
 type Json = Record<string, unknown>;
 
@@ -66,19 +72,51 @@ export function fakeControl(origin: string) {
       (await call<{ token: string }>('POST', `${user(username)}/token`)).token,
     /** Every token of the user stops working: its next request answers UNAUTHENTICATED. */
     expireTokens: (username: string) => call<true>('POST', `${user(username)}/expire`).then(() => undefined),
+    /**
+     * Adds reminders (owner and recipients by user name, any stored field besides), or with
+     * `replace` makes them the only ones; answers their uuids.
+     */
+    addReminders: (reminders: FakeReminderSeed[], opts: { replace?: boolean } = {}) =>
+      call<string[]>('POST', 'reminders', { reminders, replace: opts.replace === true }),
+    /**
+     * Raw calendar entries, served as given after the reminders' occurrences and the task deadlines;
+     * one user's or everyone's. With `replaceTasks` they take the place of the task deadlines.
+     */
+    addCalendarEntries: (
+      entries: Record<string, unknown>[],
+      opts: { username?: string; replaceTasks?: boolean } = {},
+    ) => call<true>('POST', 'calendar-entries', { entries, ...opts }).then(() => undefined),
+    /** One delivery of a reminder to a user (by user name; the owner when none); answers its uuid. */
+    addDelivery: (delivery: {
+      reminder_uuid: string;
+      username?: string;
+      scheduled_at?: string;
+      status?: string;
+      uuid?: string;
+    }) => call<string>('POST', 'reminder-deliveries', delivery),
     /** What `GET /me/notification-preferences` answers the user from now on, under `data`. */
     setNotificationPreferences: (username: string, data: Record<string, unknown>) =>
       call<true>('POST', `${user(username)}/notification-preferences`, data).then(() => undefined),
     /** Registers a phone for the user and answers its record; times are ISO texts or null. */
     seedDevice: (
       username: string,
-      device: { uuid?: string; device_name?: string; os_version?: string | null; last_seen_at?: string | null; updated_at?: string | null },
+      device: {
+        uuid?: string;
+        device_name?: string;
+        os_version?: string | null;
+        last_seen_at?: string | null;
+        updated_at?: string | null;
+      },
     ) => call<Record<string, unknown>>('POST', `${user(username)}/devices`, device),
     /** The next matching request is carried out, but its reply never arrives (the connection drops). */
-    dropReply: (method: string, path: string) => call<true>('POST', 'drop-reply', { method, path }).then(() => undefined),
+    dropReply: (method: string, path: string) =>
+      call<true>('POST', 'drop-reply', { method, path }).then(() => undefined),
     /** Another user saves the note: the given members change and its version goes up. */
     editNoteAs: (username: string, uuid: string, members: Record<string, unknown>) =>
-      call<Record<string, unknown>>('POST', `notes/${encodeURIComponent(uuid)}/edit`, { as: username, ...members }),
+      call<Record<string, unknown>>('POST', `notes/${encodeURIComponent(uuid)}/edit`, {
+        as: username,
+        ...members,
+      }),
     /** Stores a note body exactly as given, whatever it is. */
     storeRawNoteBody: (uuid: string, content: unknown) =>
       call<true>('POST', `notes/${encodeURIComponent(uuid)}/raw`, { content }).then(() => undefined),

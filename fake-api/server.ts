@@ -91,7 +91,8 @@ export function startFakeApi(port: number, host = '127.0.0.1'): Promise<FakeApi>
     }
     const headers: Record<string, string> = { ...(reply.headers ?? {}) };
     if (reply.raw) {
-      headers['Content-Type'] = reply.raw.type;
+      // A test may give the raw body its own type (a cut-off JSON reply).
+      if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = reply.raw.type;
       res.writeHead(reply.status, headers).end(reply.raw.bytes);
     } else if (reply.body === undefined) {
       res.writeHead(reply.status, headers).end();

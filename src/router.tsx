@@ -44,6 +44,11 @@ const NewPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.
 const PasswordChangedScreen = lazy(() =>
   forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
 );
+const ReminderFormScreen = lazy(() => import('./features/agenda/reminder_form_screen'));
+const ReminderDetailScreen = lazy(() => import('./features/agenda/reminder_detail_screen'));
+const AgendaScreen = lazy(() =>
+  import('./features/agenda/agenda_screen').then((m) => ({ default: m.AgendaScreen })),
+);
 const MyTasksScreen = lazy(() =>
   import('./features/tasks/my_tasks_screen').then((m) => ({ default: m.MyTasksScreen })),
 );
@@ -150,12 +155,9 @@ export const routes: readonly AppRoute[] = [
     tab: 1,
   }),
   route(paths.tasks, MyTasksScreen, none, { tab: 2 }),
-  route(
-    paths.agenda,
-    placeholder<{ initialTab: number }>('Agenda'),
-    ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }),
-    { tab: 3 },
-  ),
+  route(paths.agenda, AgendaScreen, ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }), {
+    tab: 3,
+  }),
   route(paths.menu, MenuScreen, none, { tab: 4 }),
   route(paths.notifications, placeholder('Notifikasi'), none),
   route(paths.search, placeholder('Cari'), none),
@@ -163,16 +165,14 @@ export const routes: readonly AppRoute[] = [
   route(paths.note, placeholder<{ id: string }>('Detail Catatan'), id),
   route(paths.noteEdit, NoteEditorScreen, id),
   route(paths.noteShare, placeholder<{ id: string }>('Bagikan Catatan'), id),
-  route(
-    paths.newReminder,
-    placeholder<{ reminder: Json | null; note?: string; date: Date | null }>('Reminder Baru'),
-    ({ query }) => ({ reminder: null, note: query.note, date: Fmt.parseDay(query.date) }),
-  ),
+  route(paths.newReminder, ReminderFormScreen, ({ query }) => ({
+    reminder: null,
+    note: query.note,
+    date: Fmt.parseDay(query.date),
+  })),
   route(
     paths.reminder,
-    placeholder<{ id: string; delivery?: string; snooze: boolean; scheduledAt: Date | null }>(
-      'Detail Reminder',
-    ),
+    ReminderDetailScreen,
     ({ params, query }) => ({
       id: params.id,
       delivery: query.pengiriman,
@@ -180,8 +180,9 @@ export const routes: readonly AppRoute[] = [
       scheduledAt: query.jadwal === undefined ? null : parseIso(query.jadwal, true),
     }),
   ),
-  route(paths.reminderEdit, placeholder<{ reminder: Json | null }>('Edit Reminder'), ({ arg }) => ({
+  route(paths.reminderEdit, ReminderFormScreen, ({ params, arg }) => ({
     reminder: record(arg),
+    id: params.id,
   })),
   route(paths.newTask, placeholder<{ note: string | null }>('Task Baru'), ({ query }) => ({
     note: query.note ?? null,

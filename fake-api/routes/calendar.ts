@@ -1,6 +1,7 @@
 import { bagOf, type FakeState, type FakeUser } from '../data.ts';
 import { isDay, jakartaDay } from '../days.ts';
 import { fail, ok, validation, type Route } from '../http.ts';
+import { rolesOf, storeOf } from '../tasks_store.ts';
 import { canSee, occurrences, remindersOf } from './reminders.ts';
 
 export type CalendarItem = Record<string, unknown>;
@@ -24,18 +25,40 @@ export const reminderEntries: CalendarSource = (state, user, from, to) =>
     )
     .sort((a, b) => a.at.localeCompare(b.at));
 
+/** The deadlines of the tasks the reader has a role in, by day and time. */
+const taskDeadlines: CalendarSource = (state, user, from, to) => {
+  if (rawOf(state).replacesTasks.has(user.uuid)) return [];
+  return storeOf(state)
+    .tasks.filter((t) => t.due_date !== null && t.due_date >= from && t.due_date <= to)
+    .filter((t) => rolesOf(t, user.uuid).length > 0)
+    .sort((a, b) => `${a.due_date} ${a.due_time ?? ''}`.localeCompare(`${b.due_date} ${b.due_time ?? ''}`))
+    .map((t) => ({
+      type: 'task',
+      uuid: t.uuid,
+      title: t.title,
+      date: t.due_date,
+      time: t.due_time,
+      status: t.status,
+    }));
+};
+
 interface RawEntry {
   /** Only this user's calendar shows it; everyone's when absent. */
   user_uuid: string | null;
   entry: CalendarItem;
 }
 
-const rawOf = (state: FakeState) => bagOf(state, 'calendar-entries', () => [] as RawEntry[]);
+const rawOf = (state: FakeState) =>
+  bagOf(state, 'calendar-entries', () => ({
+    entries: [] as RawEntry[],
+    /** Users whose calendar shows test entries in place of the stored tasks' deadlines. */
+    replacesTasks: new Set<string>(),
+  }));
 
 /** Entries added by tests, in the order added. One without a day is always included: it lies on no day. */
 const rawEntries: CalendarSource = (state, user, from, to) =>
   rawOf(state)
-    .filter((r) => r.user_uuid === null || r.user_uuid === user.uuid)
+    .entries.filter((r) => r.user_uuid === null || r.user_uuid === user.uuid)
     .map((r) => r.entry)
     .filter((e) => {
       const at = typeof e.at === 'string' ? Date.parse(e.at) : NaN;
@@ -43,8 +66,8 @@ const rawEntries: CalendarSource = (state, user, from, to) =>
       return day === null || (day >= from && day <= to);
     });
 
-/** Reminder occurrences first, then task deadlines as their modules add them, then test entries. */
-export const calendarSources: CalendarSource[] = [reminderEntries, rawEntries];
+/** Reminder occurrences first, then task deadlines, then test entries. */
+export const calendarSources: CalendarSource[] = [reminderEntries, taskDeadlines, rawEntries];
 
 const MAX_DAYS = 400;
 
@@ -71,7 +94,8 @@ export const calendarRoutes: Route[] = [
     },
   },
   {
-    // Test-only: raw calendar entries as given (task deadlines meanwhile, odd shapes), for one user or all.
+    // Test-only: raw calendar entries as given (odd shapes, exact orders), for one user or all; with
+    // `replaceTasks` they stand in for that user's task deadlines.
     method: 'POST',
     pattern: '/__fake/calendar-entries',
     handler: ({ state, body }) => {
@@ -82,7 +106,12 @@ export const calendarRoutes: Route[] = [
         if (!u) return fail(422, 'BAD_FAKE', 'no such user');
         userUuid = u.uuid;
       }
-      rawOf(state).push(...entries.map((entry) => ({ user_uuid: userUuid, entry })));
+      const raw = rawOf(state);
+      if (body.replaceTasks === true) {
+        for (const u of state.users)
+          if (userUuid === null || u.uuid === userUuid) raw.replacesTasks.add(u.uuid);
+      }
+      raw.entries.push(...entries.map((entry) => ({ user_uuid: userUuid, entry })));
       return ok(true);
     },
   },

@@ -10,6 +10,7 @@ import { notificationPreferenceRoutes } from './notification_preferences.ts';
 import { passwordRoutes } from './password.ts';
 import { notesRoutes } from './notes.ts';
 import { passwordResetRoutes } from './password_reset.ts';
+import { reminderDetailRoutes } from './reminder_detail.ts';
 import { profileRoutes } from './profile.ts';
 import { reminderRoutes } from './reminders.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
@@ -28,6 +29,7 @@ export const routes: Route[] = [
   ...filesRoutes,
   ...notesRoutes,
   ...reminderRoutes,
+  ...reminderDetailRoutes,
   ...calendarRoutes,
   ...taskFakeRoutes,
   ...taskRoutes,

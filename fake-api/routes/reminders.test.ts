@@ -1,12 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fakeControl, type FakeControl } from '../control.ts';
 import { issueToken, resetState } from '../data.ts';
+import { blankTask, storeOf } from '../tasks_store.ts';
 import { startFakeApi, type FakeApi } from '../server.ts';
 
 let api: FakeApi;
+let fake: FakeControl;
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   api = await startFakeApi(0);
+  fake = fakeControl(api.url);
 });
 afterAll(() => api.close());
 beforeEach(() => {
@@ -21,16 +25,6 @@ async function call(user: string, method: string, path: string, body?: unknown) 
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: await res.json() };
-}
-
-async function control(path: string, body: unknown) {
-  const res = await fetch(`${api.url}/__fake/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()).data;
 }
 
 const titles = (body: { data: { title: string }[] }) => body.data.map((r) => r.title).sort();
@@ -117,9 +111,8 @@ describe('activate and deactivate', () => {
 
 describe('GET /calendar', () => {
   beforeEach(async () => {
-    await control('reminders', {
-      replace: true,
-      reminders: [
+    await fake.addReminders(
+      [
         {
           uuid: 'weekly',
           owner: 'dewi',
@@ -154,7 +147,8 @@ describe('GET /calendar', () => {
           status: 'inactive',
         },
       ],
-    });
+      { replace: true },
+    );
   });
 
   const entries = async (user: string, from: string, to: string, types = 'reminder,task') =>
@@ -164,7 +158,7 @@ describe('GET /calendar', () => {
     >[];
 
   it('expands reminders into occurrences on Jakarta days', async () => {
-    const jan = await entries('dewi', '2027-01-01', '2027-01-31');
+    const jan = await entries('dewi', '2027-01-01', '2027-01-31', 'reminder');
     expect(jan.map((e) => [e.uuid, e.at])).toEqual([
       // 00:30 in Jakarta is the previous evening in UTC; the series ends on Friday 8 January.
       ['weekly', '2026-12-31T17:30:00.000Z'],
@@ -180,18 +174,17 @@ describe('GET /calendar', () => {
     });
     expect(jan[0]).toMatchObject({ is_shared: false });
     // A month without day 31 uses its last day.
-    const feb = await entries('dewi', '2027-02-01', '2027-02-28');
+    const feb = await entries('dewi', '2027-02-01', '2027-02-28', 'reminder');
     expect(feb.map((e) => [e.uuid, e.at])).toEqual([
       ['once', '2027-02-10T03:00:00.000Z'],
       ['monthly', '2027-02-28T10:00:00.000Z'],
     ]);
-    expect(await entries('sinta', '2027-01-01', '2027-01-31')).toEqual([]);
+    expect(await entries('sinta', '2027-01-01', '2027-01-31', 'reminder')).toEqual([]);
   });
 
   it('adds raw entries in order, for one user or everyone, within the range or without a day', async () => {
-    await control('calendar-entries', {
-      username: 'dewi',
-      entries: [
+    await fake.addCalendarEntries(
+      [
         {
           type: 'task',
           uuid: 't1',
@@ -203,9 +196,11 @@ describe('GET /calendar', () => {
         { type: 'task', uuid: 'nowhere', title: 'Tanpa tanggal', status: 'not_started' },
         { type: 'task', uuid: 'march', title: 'Maret', date: '2027-03-01' },
       ],
-    });
-    await control('calendar-entries', {
-      entries: [{ type: 'reminder', uuid: 'midnight', at: '2027-02-27T17:10:00Z' }],
+      { username: 'dewi' },
+    );
+    // These stand in for everyone's task deadlines.
+    await fake.addCalendarEntries([{ type: 'reminder', uuid: 'midnight', at: '2027-02-27T17:10:00Z' }], {
+      replaceTasks: true,
     });
     const feb = await entries('dewi', '2027-02-01', '2027-02-28');
     expect(feb.map((e) => e.uuid)).toEqual(['once', 'monthly', 't1', 'nowhere', 'midnight']);
@@ -217,6 +212,46 @@ describe('GET /calendar', () => {
       'monthly',
       'midnight',
     ]);
+  });
+
+  it('lists the deadlines of the tasks the reader has a role in', async () => {
+    const [dewi, raka, sinta] = api.state().users;
+    const tasks = storeOf(api.state()).tasks;
+    tasks.length = 0;
+    tasks.push(
+      blankTask({
+        uuid: 'late',
+        title: 'Sore',
+        owner_uuid: dewi.uuid,
+        due_date: '2027-02-10',
+        due_time: '17:00',
+      }),
+      blankTask({
+        uuid: 'early',
+        title: 'Pagi',
+        owner_uuid: raka.uuid,
+        staff_uuids: [dewi.uuid],
+        due_date: '2027-02-10',
+        due_time: '08:00',
+        status: 'in_progress',
+      }),
+      blankTask({ uuid: 'march', title: 'Maret', owner_uuid: dewi.uuid, due_date: '2027-03-01' }),
+      blankTask({ uuid: 'none', title: 'Tanpa tenggat', owner_uuid: dewi.uuid }),
+    );
+    const feb = await entries('dewi', '2027-02-01', '2027-02-28', 'task');
+    expect(feb).toEqual([
+      {
+        type: 'task',
+        uuid: 'early',
+        title: 'Pagi',
+        date: '2027-02-10',
+        time: '08:00',
+        status: 'in_progress',
+      },
+      { type: 'task', uuid: 'late', title: 'Sore', date: '2027-02-10', time: '17:00', status: 'not_started' },
+    ]);
+    expect((await entries('raka', '2027-02-01', '2027-02-28', 'task')).map((e) => e.uuid)).toEqual(['early']);
+    expect(await entries(sinta.username, '2027-02-01', '2027-02-28', 'task')).toEqual([]);
   });
 
   it.each([

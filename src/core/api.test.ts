@@ -88,10 +88,41 @@ describe('requests', () => {
   it.each([
     ['a 204 reply', { status: 204 }],
     ['a JSON list', { status: 200, body: [1, 2] }],
-    ['plain text', { status: 200, raw: 'OK' }],
+    ['an empty 200 reply', { status: 200, raw: '' }],
   ])('answers an empty object for %s', async (_, reply) => {
     answerNext('GET', '/dashboard', reply.status, reply);
     expect(await api.get('/dashboard')).toEqual({});
+  });
+
+  // A network's sign-in page answers every request with 200 and HTML: nothing reached the server.
+  const portal = '<html><body>Login to Wi-Fi</body></html>';
+
+  it.each([
+    ['a read', 'GET', '/me', () => api.get('/me')],
+    ['an action', 'POST', '/auth/forgot-password', () => api.post('/auth/forgot-password', { email: 'a@b.c' })],
+    ['a change', 'PATCH', '/me', () => api.patch('/me', { name: 'x' })],
+  ])('fails %s answered with a 200 page that is no JSON', async (_, method, path, call) => {
+    answerNext(method, path, 200, { raw: portal });
+    const e = await failureOf(call());
+    expect(e).toMatchObject({ status: 200, code: 'UNKNOWN', message: 'Server sedang bermasalah (200). Coba lagi.' });
+  });
+
+  it('fails a 201 reply whose JSON is cut off', async () => {
+    answerNext('POST', '/notes', 201, { raw: '{"data": {"uuid": "n', headers: { 'Content-Type': 'application/json' } });
+    expect((await failureOf(api.post('/notes', {}))).message).toBe('Server sedang bermasalah (201). Coba lagi.');
+  });
+
+  it.each([
+    ['a 200 page that is no JSON', 200, { raw: portal }],
+    ['a reply without data', 201, { body: { ok: true } }],
+    ['a record without a uuid', 201, { body: { data: { original_name: 'foto.jpg', size: 0 } } }],
+    ['an empty uuid', 201, { body: { data: { uuid: '' } } }],
+    ['an empty reply', 204, {}],
+  ])('fails an upload answered with %s', async (_, status, reply) => {
+    answerNext('POST', '/files', status, reply);
+    const file = Object.assign(new Blob([new Uint8Array([1])]), { name: 'foto.jpg' });
+    const e = await failureOf(api.upload(file, 'task'));
+    expect(e).toMatchObject({ code: 'UNKNOWN', message: `Server sedang bermasalah (${status}). Coba lagi.` });
   });
 
   it('sends the multipart file (named after its last path segment) first, then the category, and answers the file record', async () => {
@@ -340,9 +371,16 @@ describe('offline copies', () => {
     expect((await failureOf(api.getCached('/dashboard'))).status).toBe(status);
   });
 
-  it('never stores a reply that is no JSON object over a good copy', async () => {
+  it('fails a read answered with a page that is no JSON, and keeps the good copy', async () => {
     await store.putCache('/dashboard', { data: { good: true } });
     answerNext('GET', '/dashboard', 200, { raw: '<html>Login to Wi-Fi</html>' });
+    expect((await failureOf(api.getCached('/dashboard'))).message).toBe('Server sedang bermasalah (200). Coba lagi.');
+    expect(store.getCache('/dashboard')!.body).toEqual({ data: { good: true } });
+  });
+
+  it('never stores a JSON list over a good copy', async () => {
+    await store.putCache('/dashboard', { data: { good: true } });
+    answerNext('GET', '/dashboard', 200, { body: [1] });
     expect(await api.getCached('/dashboard')).toMatchObject({ data: {}, fromCache: false });
     expect(store.getCache('/dashboard')!.body).toEqual({ data: { good: true } });
   });

@@ -184,15 +184,18 @@ interface Reply {
   status: number;
   headers: Pick<Headers, 'get'>;
   body: unknown;
+  /** False when a body came that is not JSON (a network's sign-in page, a proxy's notice). */
+  readable: boolean;
 }
 
-/** A JSON body is decoded; any other body stays text. */
-function decodeBody(contentType: string | null, text: string): unknown {
-  if (!(contentType ?? '').toLowerCase().includes('json') || text === '') return text;
+/** A JSON body is decoded; any other body stays text and makes the reply unreadable. */
+function decodeBody(contentType: string | null, text: string): Pick<Reply, 'body' | 'readable'> {
+  if (text.trim() === '') return { body: text, readable: true };
+  if (!(contentType ?? '').toLowerCase().includes('json')) return { body: text, readable: false };
   try {
-    return JSON.parse(text);
+    return { body: JSON.parse(text), readable: true };
   } catch {
-    return text;
+    return { body: text, readable: false };
   }
 }
 
@@ -235,6 +238,11 @@ function exceptionOf(reply: Reply): ApiException {
     const wait = retry && /^\d+$/.test(retry) ? `dalam ${retry} detik` : 'sebentar lagi';
     return new ApiException(429, 'TOO_MANY_REQUESTS', `Terlalu banyak percobaan. Coba lagi ${wait}.`);
   }
+  return serverTrouble(status);
+}
+
+/** A reply the app can't use: an unknown failed status, or a success it can't read. */
+function serverTrouble(status: number): ApiException {
   return new ApiException(status, 'UNKNOWN', `Server sedang bermasalah (${status}). Coba lagi.`);
 }
 
@@ -306,8 +314,14 @@ export class ApiClient {
     const form = new FormData();
     form.append('file', new Blob([file], { type: mimeTypeOf(name) }), name);
     form.append('category', category);
-    const reply = await this.send('POST', this.urlOf('/files'), form);
-    return isObject(reply.data) ? copy(reply.data) : {};
+    let record: Json = {};
+    await this.send('POST', this.urlOf('/files'), form, {}, (body, status) => {
+      // A tile without a uuid would later be sent as an attachment that doesn't exist.
+      const data = isObject(body) ? body.data : null;
+      if (!isObject(data) || typeof data.uuid !== 'string' || data.uuid === '') throw serverTrouble(status);
+      record = copy(data);
+    });
+    return record;
   }
 
   private urlOf(path: string, query?: Query): string {
@@ -321,7 +335,7 @@ export class ApiClient {
     url: string,
     body?: string | FormData,
     extra: Record<string, string> = {},
-    onSuccess?: (body: unknown) => void,
+    onSuccess?: (body: unknown, status: number) => void,
   ): Promise<Json> {
     const headers = new Headers();
     for (const [k, v] of this.baseHeaders) headers.set(k, v);
@@ -341,10 +355,9 @@ export class ApiClient {
       if (e instanceof NoReply) throw this.failed(ApiException.network());
       throw e;
     }
-    if (reply.status < 200 || reply.status > 299) throw this.failed(exceptionOf(reply));
-    if (!isObject(reply.body)) return {};
-    onSuccess?.(reply.body);
-    return copy(reply.body);
+    if (reply.status < 200 || reply.status > 299 || !reply.readable) throw this.failed(exceptionOf(reply));
+    onSuccess?.(reply.body, reply.status);
+    return isObject(reply.body) ? copy(reply.body) : {};
   }
 
   private failed(e: ApiException): ApiException {
@@ -372,7 +385,7 @@ export class ApiClient {
       } catch {
         throw new NoReply();
       }
-      return { status: response.status, headers: response.headers, body: decodeBody(response.headers.get('content-type'), text) };
+      return { status: response.status, headers: response.headers, ...decodeBody(response.headers.get('content-type'), text) };
     } finally {
       clearTimeout(timer);
     }
@@ -413,7 +426,7 @@ export class ApiClient {
         resolve({
           status: xhr.status,
           headers: { get: (name) => xhr.getResponseHeader(name) },
-          body: decodeBody(xhr.getResponseHeader('content-type'), xhr.responseText),
+          ...decodeBody(xhr.getResponseHeader('content-type'), xhr.responseText),
         });
       };
       xhr.onerror = xhr.onabort = xhr.ontimeout = noReply;

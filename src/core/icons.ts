@@ -4,11 +4,13 @@
  * add a name here before using it.
  */
 export const icons = {
+  'alarm-clock': 0xe03a,
   archive: 0xe041,
   'arrow-left': 0xe048,
   'arrow-right': 0xe049,
   ban: 0xe051,
   bell: 0xe059,
+  'bell-off': 0xe05a,
   'bell-ring': 0xe224,
   bold: 0xe05d,
   briefcase: 0xe062,
@@ -21,9 +23,12 @@ export const icons = {
   check: 0xe06c,
   'check-check': 0xe38e,
   'chevron-down': 0xe06d,
+  'chevron-left': 0xe06e,
   'chevron-right': 0xe06f,
+  circle: 0xe076,
   'circle-alert': 0xe077,
   'circle-check': 0xe226,
+  'circle-dot': 0xe345,
   'clipboard-list': 0xe086,
   clock: 0xe087,
   'clock-alert': 0xe62a,

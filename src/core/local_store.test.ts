@@ -108,6 +108,16 @@ describe('LocalStore', () => {
     expect(store.string('note_drafts_owner')).toBeNull();
   });
 
+  it('clearUserData removes every other key when one removal fails to persist, then fails', async () => {
+    const prefs = new MemoryPreferences({ 'cache:/me': '{}', 'cache:/notes': '{}', 'draft:note:a': '{}' });
+    const remove = prefs.remove.bind(prefs);
+    prefs.remove = (key) => (key === 'cache:/me' ? Promise.reject(new Error('disk full')) : remove(key));
+    const store = await LocalStore.open(prefs);
+    await expect(store.clearUserData()).rejects.toThrow('disk full');
+    expect(store.keysWithPrefix('cache:')).toEqual([]);
+    expect([...prefs.data.keys()]).toEqual(['cache:/me']);
+  });
+
   it('keysWithPrefix answers a copy that stays valid while keys are removed', async () => {
     const store = await LocalStore.open(new MemoryPreferences({ 'draft:note:a': '1', 'draft:note:b': '2' }));
     const keys = store.keysWithPrefix('draft:note:');

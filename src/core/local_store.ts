@@ -1,6 +1,7 @@
 import { requiredProvider } from './container';
 import { platform, type PreferencesPort } from './platform';
 import { Fmt } from './fmt';
+import { runAll } from './steps';
 
 export const ASKED_NOTIFICATION_PERMISSION = 'asked_notification_permission';
 export const PUSH_DEVICE_UUID = 'push_device_uuid';
@@ -83,14 +84,20 @@ export class LocalStore {
    */
   async clearUserData({ keepDraftsOf }: { keepDraftsOf?: string } = {}): Promise<void> {
     const keep = keepDraftsOf !== undefined;
-    for (const key of [...this.values.keys()]) {
-      if (key.startsWith(CACHE_PREFIX) || (!keep && key.startsWith(DRAFT_PREFIX))) await this.remove(key);
-    }
-    if (!keep) await this.remove(NOTE_DRAFTS_OWNER);
-    // Drafts left unclaimed by an earlier forced sign-out are still that user's.
-    else if (this.keysWithPrefix(DRAFT_PREFIX).length && this.string(NOTE_DRAFTS_OWNER) === null) {
-      await this.setString(NOTE_DRAFTS_OWNER, keepDraftsOf);
-    }
+    const doomed = [...this.values.keys()].filter(
+      (key) => key.startsWith(CACHE_PREFIX) || (!keep && key.startsWith(DRAFT_PREFIX)),
+    );
+    // One removal that fails to persist doesn't keep the rest.
+    await runAll([
+      ...doomed.map((key) => () => this.remove(key)),
+      () => {
+        if (!keep) return this.remove(NOTE_DRAFTS_OWNER);
+        // Drafts left unclaimed by an earlier forced sign-out are still that user's.
+        if (this.keysWithPrefix(DRAFT_PREFIX).length && this.string(NOTE_DRAFTS_OWNER) === null) {
+          return this.setString(NOTE_DRAFTS_OWNER, keepDraftsOf);
+        }
+      },
+    ]);
   }
 }
 

@@ -2,6 +2,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { seg, type ApiClient, type Loaded } from '../../core/api';
 import { Fmt, Labels, weekdayNumbers } from '../../core/fmt';
+import type { IconName } from '../../core/icons';
 import { JsonRead, type Json } from '../../core/json_read';
 
 /** A reminder as the server sends it; it stays a JSON object. */
@@ -32,7 +33,10 @@ export function withNormalType(record: ReminderRecord): ReminderRecord {
 }
 
 /** Lucide names of the two type icons. */
-export const TYPE_ICONS = { once: 'bell', recurring: 'repeat' } as const;
+export const TYPE_ICONS = { once: 'bell', recurring: 'repeat' } as const satisfies Record<
+  ReminderType,
+  IconName
+>;
 
 /** The form's choices for the type, in order. */
 export const REMINDER_TYPES: readonly { code: ReminderType; label: string; subtitle: string }[] = [
@@ -209,7 +213,7 @@ export function reminderQuery(filter: ReminderFilter): Record<string, string> {
 }
 
 /** The empty list of a filter, by its status. */
-export function emptyStateOf(filter: ReminderFilter): { icon: string; title: string; message: string } {
+export function emptyStateOf(filter: ReminderFilter): { icon: IconName; title: string; message: string } {
   switch (filter.status) {
     case 'done':
       return {
@@ -260,6 +264,25 @@ export function remindersProvider(api: ApiClient, filter: ReminderFilter) {
   });
 }
 
+/** One reminder: the reply's `data` object, with the read's cache flag and time. */
+export function reminderProvider(api: ApiClient, uuid: string) {
+  return queryOptions({
+    queryKey: [ROOT, 'one', uuid] as const,
+    queryFn: async (): Promise<Loaded<ReminderRecord>> => {
+      const loaded = await api.getCached(`/reminders/${seg(uuid)}`);
+      return { ...loaded, data: JsonRead.obj(loaded.data, 'data') };
+    },
+  });
+}
+
+/** The delivery history of a reminder, newest occurrence first; no offline copy. */
+export function reminderHistoryProvider(api: ApiClient, uuid: string) {
+  return queryOptions({
+    queryKey: [ROOT, 'history', uuid] as const,
+    queryFn: async (): Promise<Json[]> => JsonRead.objs(await api.get(`/reminders/${seg(uuid)}/history`), 'data'),
+  });
+}
+
 // ---- The calendar -------------------------------------------------------------------------
 
 /** The 1st of the month of a local date, at local midnight. */
@@ -291,6 +314,14 @@ export function invalidateReminders(client: QueryClient): Promise<void> {
   return Promise.all([
     client.invalidateQueries({ queryKey: [ROOT, 'list'] }),
     client.invalidateQueries({ queryKey: [ROOT, 'calendar'] }),
+  ]).then(() => undefined);
+}
+
+/** After one reminder changed: its record, and every list and month (its history stays). */
+export function invalidateReminder(client: QueryClient, uuid: string): Promise<void> {
+  return Promise.all([
+    client.invalidateQueries({ queryKey: [ROOT, 'one', uuid] }),
+    invalidateReminders(client),
   ]).then(() => undefined);
 }
 

@@ -430,6 +430,38 @@ describe('logout', () => {
     expect(s.controller.session.status).toBe('signedOut');
   });
 
+  it('clears everything else when deleting the token fails, then reports it, signed out', async () => {
+    const s = await restored(setup({ token: issueToken(state(), dewi()), prefs: userData }));
+    s.secure.failing = true;
+    const failure = await s.controller.logout().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toEqual(new Error('keystore unavailable'));
+    expect(s.tokens.token).toBeNull();
+    expect(s.calls).toEqual(['unregister (token held)', 'drafts (cache left: 0)', 'file links', 'forget']);
+    expect(s.store.keysWithPrefix('cache:')).toEqual([]);
+    expect(s.store.keysWithPrefix('draft:')).toEqual([]);
+    expect(s.controller.session).toMatchObject({ status: 'signedOut', reason: 'none' });
+  });
+
+  it('runs the remaining steps when clearing the user data fails, forced or chosen', async () => {
+    for (const forced of [false, true]) {
+      const s = await restored(setup({ token: issueToken(state(), dewi()), prefs: userData }));
+      s.store.clearUserData = () => Promise.reject(new Error('disk full'));
+      if (forced) {
+        answerNext('GET', '/dashboard', 401, { body: { error: { code: 'UNAUTHENTICATED', message: 'x' } } });
+        await s.api.get('/dashboard').catch(() => {});
+        await until(() => s.calls.includes('forget'));
+      } else {
+        await expect(s.controller.logout()).rejects.toThrow('disk full');
+      }
+      expect(s.calls.slice(-3)).toEqual([expect.stringMatching(/^drafts/), 'file links', 'forget']);
+      expect(s.secure.data.has('auth_token')).toBe(false);
+      expect(s.controller.session.status).toBe('signedOut');
+    }
+  });
+
   it('works offline', async () => {
     const s = await restored(setup({ token: 't', offline: true }));
     await s.controller.logout();

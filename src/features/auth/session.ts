@@ -7,6 +7,7 @@ import { type LocalStore, localStoreProvider } from '../../core/local_store';
 import { pushProvider } from '../../core/push';
 import { type TokenStore, tokenStoreProvider } from '../../core/token_store';
 import { type SessionScope, sessionScopeProvider } from '../../core/session_scope';
+import { runAll } from '../../core/steps';
 
 export type SessionStatus = 'loading' | 'signedOut' | 'signedIn';
 
@@ -265,11 +266,15 @@ export class SessionController extends Store<Session> {
     const { scope, tokens, store, fileLinks, push } = this.deps;
     this.cleanedUp = how;
     scope.advance();
-    await tokens.clear();
-    await store.clearUserData(how === 'forced' ? { keepDraftsOf: userUuid } : {});
-    this.onUserDataCleared?.(how);
-    fileLinks?.clear();
-    await push.forget();
+    // Each step runs whatever an earlier one did: a keystore that fails must not leave the last
+    // user's copies, drafts, links or device registration to the next one.
+    await runAll([
+      () => tokens.clear(),
+      () => store.clearUserData(how === 'forced' ? { keepDraftsOf: userUuid } : {}),
+      () => this.onUserDataCleared?.(how),
+      () => fileLinks?.clear(),
+      () => push.forget(),
+    ]);
   }
 }
 

@@ -1,10 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { ApiClient, apiProvider } from '../../core/api';
+import { AppBuild } from '../../core/app_build';
 import { override, type Override } from '../../core/container';
+import { Fmt } from '../../core/fmt';
+import { LocalStore } from '../../core/local_store';
+import { routerProvider } from '../../core/navigation';
+import { SessionScope } from '../../core/session_scope';
+import { TokenStore } from '../../core/token_store';
 import { fake } from '../../testing/fake_api';
+import { MemoryPreferences, MemorySecureStorage } from '../../testing/memory_ports';
 import { mount } from '../../testing/mount';
 import { EmployeeDetailScreen, EmployeesScreen } from './employee_screens';
-import { routerProvider } from '../../core/navigation';
 
 const CITRA = '9b2d7c10-5e4a-4f3b-8c21-000000000102';
 const FAJAR = '9b2d7c10-5e4a-4f3b-8c21-000000000103';
@@ -119,6 +126,25 @@ describe('EmployeesScreen', () => {
     await page.getByRole('button', { name: 'Coba lagi' }).click();
     await expect.element(row('Bima Santoso')).toBeVisible();
     expect(await directoryReads()).toEqual([{ per_page: '100' }, { per_page: '100' }]);
+  });
+
+  it('shows the stored copy under the offline banner when the network is down', async () => {
+    const { overrides } = stubRouter();
+    const prefs = new MemoryPreferences({
+      'cache:/employees?per_page=100': JSON.stringify({
+        at: Fmt.localIsoStamp(new Date(Date.now() - 2 * 3600_000)),
+        body: { data: [{ uuid: 'e-1', name: 'Dari Perangkat', account_status: 'active' }], meta: { total: 31 } },
+      }),
+    });
+    // Chromium refuses port 9 outright: the request fails as it does on a phone without network.
+    const store = await LocalStore.open(prefs);
+    const api = new ApiClient(new TokenStore(new MemorySecureStorage()), store, AppBuild.fallback, new SessionScope(), {
+      baseUrl: 'http://127.0.0.1:9/mobile/v1',
+    });
+    await mount(<EmployeesScreen />, { overrides: [...overrides, override(apiProvider, api)] });
+    await expect.element(row('Dari Perangkat')).toBeVisible();
+    await expect.element(page.getByRole('status')).toHaveTextContent('Tanpa koneksi, menampilkan data terakhir (2 jam lalu)');
+    expect(subtitle()).toBe('31 karyawan');
   });
 
   it('shows the refusal of a user without employees.manage, without a retry', async () => {

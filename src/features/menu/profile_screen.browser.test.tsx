@@ -187,6 +187,18 @@ describe('ProfileScreen', () => {
     expect((await fake.requests()).map((r) => `${r.method} ${r.path}`)).toEqual(['POST /files']);
   });
 
+  it('opens one source sheet and sends one upload for a double tap on the photo button', async () => {
+    await mountProfile('raka');
+    await page.getByRole('button', { name: 'Ganti Foto' }).dblClick();
+    await expect.element(page.getByText('Pilih dari galeri')).toBeVisible();
+    expect(document.querySelectorAll('.k-photo-choice')).toHaveLength(2);
+    device().pickNext!([{ name: 'wajah.png', type: 'image/png', base64: base64Of(await png(40, 40)) }]);
+    await page.getByText('Pilih dari galeri').click();
+    await expect.poll(snacks).toEqual(['Foto profil diperbarui.']);
+    const calls = (await fake.requests()).filter((r) => !r.path.startsWith('/storage/')).map((r) => `${r.method} ${r.path}`);
+    expect(calls).toEqual(['POST /files', 'PATCH /me']);
+  });
+
   it('sends nothing when the source sheet or the picker is cancelled', async () => {
     await mountProfile('raka');
     await page.getByRole('button', { name: 'Ganti Foto' }).click();

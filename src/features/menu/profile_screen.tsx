@@ -1,6 +1,6 @@
 import { IonContent, IonRippleEffect } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { apiProvider } from '../../core/api';
+import { apiBaseUrlProvider, apiProvider } from '../../core/api';
 import { useProvider, useSnapshot } from '../../core/container';
 import { Glyph } from '../../core/glyph';
 import type { IconName } from '../../core/icons';
@@ -237,7 +237,7 @@ export function ProfileScreen() {
 
 export function AboutScreen() {
   const build = useProvider(appBuildProvider);
-  const api = useProvider(apiProvider);
+  const baseUrl = useProvider(apiBaseUrlProvider);
   return (
     <PageScaffold
       header={<GradientHeader title="Tentang Aplikasi" showBack />}
@@ -252,7 +252,7 @@ export function AboutScreen() {
             <p style={body(14)}>Catat, ingatkan, selesaikan.</p>
             <GroupCard>
               <InfoRow icon="code" label="Pengembang" value="Tarnwick" />
-              <InfoRow icon="server" label="Server" value={serverHost(api.baseUrl)} last />
+              <InfoRow icon="server" label="Server" value={serverHost(baseUrl)} last />
             </GroupCard>
             <p className="k-menu-note" style={body(12)}>
               Akun karyawan dibuat dan dikelola oleh admin perusahaan.

@@ -103,6 +103,21 @@ describe('AttachmentPicker', () => {
     expect(document.querySelectorAll('.k-file-tile')).toHaveLength(1);
   });
 
+  it.each([
+    ['a network sign-in page with 200', { status: 200, raw: '<html><body>Wi-Fi login</body></html>' }, 200],
+    ['a reply without the file record', { status: 201, body: { ok: true } }, 201],
+  ])('adds no tile when the upload is answered by %s', async (_, reply, status) => {
+    const reports: Json[][] = [];
+    await mount(<Form reports={reports} />, { layout: 'block', token });
+    await fake.failNext({ method: 'POST', path: '/files', ...reply });
+    device().pickNext!([{ name: 'memo.pdf', type: 'application/pdf', base64: base64Of(new Uint8Array([1])) }]);
+    await page.getByRole('button', { name: 'Lampirkan file' }).click();
+    await expect.element(page.getByText(`Server sedang bermasalah (${status}). Coba lagi.`)).toBeVisible();
+    await expect.poll(progress).toBeNull();
+    expect(reports).toEqual([]);
+    expect(document.querySelectorAll('.k-file-tile')).toHaveLength(0);
+  });
+
   it('sends nothing when the file pick is cancelled or the source sheet is dismissed', async () => {
     const reports: Json[][] = [];
     await mount(<Form reports={reports} />, { layout: 'block', token });

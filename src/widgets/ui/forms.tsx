@@ -99,6 +99,8 @@ export interface TextFieldProps {
   error?: string | null;
   /** No automatic capitals, corrections or spell-check: for names, addresses, codes and passwords. */
   verbatim?: boolean;
+  /** The keyboard's automatic capitals, when the field is not verbatim (e.g. 'sentences'). */
+  autoCapitalize?: InputHTMLAttributes<HTMLInputElement>['autoCapitalize'];
   /** With `verbatim`: a keyboard that types capitals only (colour and other codes). */
   capitals?: boolean;
   /** At most this many characters, without a counter. */
@@ -132,6 +134,7 @@ export function TextField({
   validator,
   error,
   verbatim = false,
+  autoCapitalize,
   capitals = false,
   maxLength,
   onSubmit,
@@ -166,7 +169,7 @@ export function TextField({
           inputMode={inputMode}
           autoComplete={autoComplete}
           maxLength={maxLength}
-          autoCapitalize={capitals ? 'characters' : verbatim ? 'off' : undefined}
+          autoCapitalize={capitals ? 'characters' : verbatim ? 'off' : autoCapitalize}
           autoCorrect={verbatim ? 'off' : undefined}
           spellCheck={verbatim ? false : undefined}
           enterKeyHint={enterKeyHint}

@@ -4,11 +4,11 @@ import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Platform } from '../ports';
 import { capacitorCamera, capacitorFilePicker, capacitorFileSaver, capacitorShare, capacitorUrlOpener } from './files';
 import { capacitorAppLifecycle } from './app_lifecycle';
 import { capacitorPushPorts } from './push';
+import { keystoreStorage } from './secure_storage';
 
 export function capacitorPlatform(): Platform {
   return {
@@ -16,22 +16,20 @@ export function capacitorPlatform(): Platform {
     preferences: {
       async all() {
         const { keys } = await Preferences.keys();
+        // All reads at once: one bridge round trip after another would slow every start as the
+        // offline copies grow.
+        const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
         const out: Record<string, string> = {};
-        for (const key of keys) {
-          const { value } = await Preferences.get({ key });
+        keys.forEach((key, i) => {
+          const { value } = values[i];
           if (value !== null) out[key] = value;
-        }
+        });
         return out;
       },
       set: (key, value) => Preferences.set({ key, value }),
       remove: (key) => Preferences.remove({ key }),
     },
-    secureStorage: {
-      // Values are encrypted with a key held in the Android keystore; no prompt guards them.
-      get: (key) => SecureStorage.getItem(key),
-      set: (key, value) => SecureStorage.setItem(key, value),
-      remove: (key) => SecureStorage.removeItem(key),
-    },
+    secureStorage: keystoreStorage(),
     connectivity: {
       async kinds() {
         const s = await Network.getStatus();
