@@ -425,6 +425,7 @@ test('the formatting bar and the format sheet', async ({ page }) => {
   await expect(bar).toHaveCount(0);
   await expect.poll(async () => (await noteWrites()).length, { timeout: 6000 }).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Selesai' }).click();
+  await expect.poll(() => at(page)).toMatch(/^\/catatan\/[^/]+$/);
   const last = (await noteWrites()).at(-1)!;
   expect(bodyOf(last).content).toEqual({
     ops: [{ insert: 'Halo dunia!', attributes: { bold: true } }, { insert: '\n', attributes: { header: 1, indent: 1 } }],
