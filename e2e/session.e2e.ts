@@ -35,12 +35,15 @@ async function startSignedIn(page: Page) {
 }
 
 test.describe('restore', () => {
-  test('without a token the app shows the sign-in page and sends nothing', async ({ page }) => {
+  test('without a token the app shows the sign-in page and sends only the update check', async ({ page }) => {
     await page.goto('/beranda');
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
     expect(await at(page)).toBe('/masuk');
     expect(page.url()).toMatch(/\/masuk$/);
-    expect(await fake.requests()).toEqual([]);
+    await expect.poll(async () => (await fake.requests()).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /app-version',
+    ]);
+    expect((await fake.requests())[0].headers.authorization).toBeUndefined();
   });
 
   test('with a token and a reachable server it signs in with GET /me', async ({ page }) => {
@@ -49,10 +52,11 @@ test.describe('restore', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
     // The restored user's device is registered again once signed in.
+    // The update check at start runs beside the restore.
     await expect
-      .poll(async () => (await fake.requests()).map((r) => `${r.method} ${r.path}`))
-      .toEqual(['GET /me', 'POST /me/devices']);
-    const seen = await fake.requests();
+      .poll(async () => (await fake.requests()).map((r) => `${r.method} ${r.path}`).sort())
+      .toEqual(['GET /app-version', 'GET /me', 'POST /me/devices']);
+    const seen = (await fake.requests()).filter((r) => r.path !== '/app-version');
     expect(seen[0].headers.authorization).toMatch(/^Bearer kst_/);
     expect((await session(page)).name).toBe('Dewi Anggraini');
   });
@@ -133,7 +137,7 @@ test.describe('redirects', () => {
     await goTo(page, '/lupa-kata-sandi');
     await expect(page.getByRole('heading', { name: 'Lupa Kata Sandi' })).toBeVisible();
     await goTo(page, '/perbarui');
-    await expect(page.getByRole('heading', { name: 'Perbarui Aplikasi' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Perbarui Kestravel' })).toBeVisible();
   });
 
   test('the notification question comes once, after the first sign-in', async ({ page }) => {
@@ -272,7 +276,8 @@ test.describe('sign-out', () => {
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
     await page.waitForTimeout(300);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    const seen = await fake.requests();
+    // The update check at start is no part of the sign-out.
+    const seen = (await fake.requests()).filter((r) => r.path !== '/app-version');
     expect(
       seen.map((r) => `${r.method} ${r.path.replace(/^\/me\/devices\/.+/, '/me/devices/<id>')}`),
     ).toEqual([

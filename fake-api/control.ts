@@ -72,6 +72,8 @@ export function fakeControl(origin: string) {
       (await call<{ token: string }>('POST', `${user(username)}/token`)).token,
     /** Every token of the user stops working: its next request answers UNAUTHENTICATED. */
     expireTokens: (username: string) => call<true>('POST', `${user(username)}/expire`).then(() => undefined),
+    /** The version offer of `GET /app-version`, as given; a `min_build` above a request's build refuses it with 426. */
+    setAppVersion: (offer: Record<string, unknown>) => call<true>('POST', 'app-version', offer).then(() => undefined),
     /**
      * Adds reminders (owner and recipients by user name, any stored field besides), or with
      * `replace` makes them the only ones; answers their uuids.

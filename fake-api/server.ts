@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { freshState, type FakeState } from './data.ts';
 import { fail, matchPath, type Ctx, type Reply, type Route } from './http.ts';
+import { refuseOldBuild } from './routes/app_version.ts';
 import { routes } from './routes/index.ts';
 
 export const API_PREFIX = '/mobile/v1';
@@ -135,6 +136,8 @@ export function startFakeApi(port: number, host = '127.0.0.1'): Promise<FakeApi>
           delayMs: f.delayMs,
         };
       }
+      const refused = isStorage ? null : refuseOldBuild(state, method, path, req.headers['x-app-build']);
+      if (refused) return refused;
     }
 
     for (const route of all) {

@@ -8,7 +8,7 @@ import { body, buildTheme, head, colors } from './core/theme';
 import { sessionProvider, type SignOutReason } from './features/auth/session';
 import { PushListener } from './features/notifications/push_listener';
 import { UpdateGate } from './features/update/update_gate';
-import { updateControllerProvider } from './features/update/update_controller';
+import { updateControllerProvider } from './features/update/app_update';
 import { IconTile, OverlayHost, PrimaryButton } from './widgets/ui';
 import { queryClientProvider } from './core/query_client';
 import type { IconName } from './core/icons';

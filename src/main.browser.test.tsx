@@ -3,7 +3,7 @@ import { main } from './main';
 import { setPlatform, type Platform } from './core/platform';
 import { webPlatform } from './core/platform/web';
 import { apiProvider } from './core/api';
-import { updateControllerProvider } from './features/update/update_controller';
+import { updateControllerProvider } from './features/update/app_update';
 import { appBuildProvider } from './core/app_build';
 import { localStoreProvider } from './core/local_store';
 

@@ -70,6 +70,9 @@ const AboutScreen = lazy(() => profileScreens().then((m) => ({ default: m.AboutS
 const employeeScreens = () => import('./features/menu/employee_screens');
 const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
 const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
+const UpdateScreen = lazy(() =>
+  import('./features/update/update_screen').then((m) => ({ default: m.UpdateScreen })),
+);
 const NotificationPermissionScreen = lazy(() =>
   import('./features/auth/notification_permission_screen').then((m) => ({
     default: m.NotificationPermissionScreen,
@@ -210,7 +213,7 @@ export const routes: readonly AppRoute[] = [
   route(paths.changePassword, ChangePasswordScreen, () => ({ forced: false })),
   route(paths.notificationSettings, NotificationSettingsScreen, none),
   route(paths.about, AboutScreen, none),
-  route(paths.update, placeholder('Perbarui Aplikasi'), none),
+  route(paths.update, UpdateScreen, none),
   route(paths.employees, EmployeesScreen, none),
   route(paths.employee, EmployeeDetailScreen, id),
 ];

@@ -1,4 +1,5 @@
 import type { Route } from '../http.ts';
+import { appVersionRoutes } from './app_version.ts';
 import { authRoutes } from './auth.ts';
 import { calendarRoutes } from './calendar.ts';
 import { deviceRoutes } from './devices.ts';
@@ -31,6 +32,7 @@ export const routes: Route[] = [
   ...reminderRoutes,
   ...reminderDetailRoutes,
   ...calendarRoutes,
+  ...appVersionRoutes,
   ...taskFakeRoutes,
   ...taskRoutes,
   ...profileRoutes,

@@ -161,13 +161,7 @@ describe('a new reminder', () => {
   });
 
   it('links the note of its query, and a user without sharing sees no recipients', async () => {
-    const note = crypto.randomUUID();
-    await fake.failNext({
-      method: 'GET',
-      path: `/notes/${note}`,
-      status: 200,
-      body: { data: { uuid: note, title: 'Notulen rapat direksi' } },
-    });
+    const note = await fake.seedNote({ owner: 'sinta', title: 'Notulen rapat direksi' });
     const { token } = await open('sinta', { reminder: null, note });
     await expect.element(page.getByText('Catatan terkait')).toBeVisible();
     await expect.element(page.getByText('Notulen rapat direksi')).toBeVisible();

@@ -48,9 +48,15 @@ export function PasswordStrength({ password }: { password: string }) {
   const score = passwordScore(password);
   const level = strengthLevel(score);
   return (
-    <div className="k-strength" aria-label={`Kekuatan kata sandi: ${level.label}`}>
+    <div className="k-strength">
       <div className="k-strength-track">
-        <ProgressTrack percent={score * 25} color={level.color} trackColor={colors.paleGrey} height={6} />
+        <ProgressTrack
+          percent={score * 25}
+          color={level.color}
+          trackColor={colors.paleGrey}
+          height={6}
+          label={`Kekuatan kata sandi: ${level.label}`}
+        />
       </div>
       <span style={body(12, { color: level.color, weight: 700 })}>{level.label}</span>
     </div>

@@ -28,7 +28,7 @@ interface AuthPageProps {
 function AuthPage({ glyph, title, subtitle, children, button }: AuthPageProps) {
   const page = usePage();
   return (
-    <div className="ion-page k-auth-page">
+    <main className="ion-page k-auth-page">
       <div className="k-auth-bar">
         <button type="button" className="k-auth-back" aria-label="Kembali" onClick={() => page.close()}>
           <Glyph name="arrow-left" size={22} color={colors.ink} />
@@ -41,7 +41,7 @@ function AuthPage({ glyph, title, subtitle, children, button }: AuthPageProps) {
         <div style={{ marginTop: 8 }}>{children}</div>
       </div>
       <div className="k-auth-bottom">{button}</div>
-    </div>
+    </main>
   );
 }
 
@@ -277,7 +277,7 @@ export function NewPasswordScreen({ resetParams }: { resetParams: Record<string,
 export function PasswordChangedScreen() {
   const router = useProvider(routerProvider);
   return (
-    <div className="ion-page k-auth-page">
+    <main className="ion-page k-auth-page">
       <div className="k-changed">
         <div className="k-changed-space" />
         <IconTile icon="circle-check" size={84} color={colors.teal} background={colors.paleTeal} />
@@ -292,6 +292,6 @@ export function PasswordChangedScreen() {
           <PrimaryButton label="Masuk" onPressed={() => router.go(paths.login)} />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

@@ -73,7 +73,7 @@ export function LoginScreen() {
   };
 
   return (
-    <div className="ion-page k-login">
+    <main className="ion-page k-login">
       <GradientBackdrop>
         <form
           className="k-login-column"
@@ -156,6 +156,6 @@ export function LoginScreen() {
           </div>
         </form>
       </GradientBackdrop>
-    </div>
+    </main>
   );
 }

@@ -46,7 +46,7 @@ export function NotificationPermissionScreen() {
   };
 
   return (
-    <div className="ion-page k-permission">
+    <main className="ion-page k-permission">
       <div className="k-permission-column">
         <div className="k-permission-content">
           <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -76,6 +76,6 @@ export function NotificationPermissionScreen() {
           </button>
         </div>
       </div>
-    </div>
+    </main>
   );
 }

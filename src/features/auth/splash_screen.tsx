@@ -5,7 +5,7 @@ import { AppLogo, GradientBackdrop } from './auth_widgets';
 /** Shown while the session restores; the router leaves it as soon as the session is known. */
 export function SplashScreen() {
   return (
-    <div className="ion-page k-splash">
+    <main className="ion-page k-splash">
       <GradientBackdrop>
         <div className="k-splash-column">
           <AppLogo size={84} />
@@ -18,6 +18,6 @@ export function SplashScreen() {
           </div>
         </div>
       </GradientBackdrop>
-    </div>
+    </main>
   );
 }

@@ -94,7 +94,9 @@ function PhotoSourceSheet({ close }: { close: (source: ImageSource) => void }) {
 /** A row of a contact field: the stored text ("-" only when missing or null) and a pencil. */
 function EditableRow({ icon, field, user, onTap }: { icon: IconName; field: ContactField; user: Record<string, unknown>; onTap: () => void }) {
   return (
-    <div role="button" tabIndex={0} className="k-profile-edit ion-activatable" aria-label={`Ubah ${field.label}`} onClick={onTap}>
+    // Named by what it shows, so a spoken name matches the visible one; "Ubah" says what a tap does.
+    <div role="button" tabIndex={0} className="k-profile-edit ion-activatable" onClick={onTap}>
+      <span className="k-sr-only">Ubah </span>
       <InfoRow
         icon={icon}
         label={field.label}

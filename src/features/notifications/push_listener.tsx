@@ -6,6 +6,7 @@ import { sessionProvider, type Session } from '../auth/session';
 import { onlineProvider } from '../../core/online';
 import { location, routerProvider } from '../../core/navigation';
 import { paths, subjectRoute } from '../../paths';
+import { updateControllerProvider } from '../update/app_update';
 
 const text = (data: PushData, key: string) => (Object.hasOwn(data, key) ? data[key] : '');
 
@@ -70,6 +71,7 @@ export function PushListener({ children }: { children: ReactNode }) {
     const session = container.read(sessionProvider);
     const router = container.read(routerProvider);
     const api = container.read(apiProvider);
+    const updates = container.read(updateControllerProvider);
     let alive = true;
 
     push.listen();
@@ -79,8 +81,8 @@ export function PushListener({ children }: { children: ReactNode }) {
 
     const flush = () => {
       if (!alive || !pending) return;
-      // On a flow page the user can't see the push's page yet: it waits.
-      if (!isReady(session.getSnapshot()) || router.isFlowPage()) return;
+      // On a flow page, or behind the update lock, the user can't see the push's page yet: it waits.
+      if (!isReady(session.getSnapshot()) || router.isFlowPage() || updates.getSnapshot().blocked) return;
       const { data, actionId } = pending;
       pending = null;
       const notification = text(data, 'notification_uuid');
@@ -110,6 +112,7 @@ export function PushListener({ children }: { children: ReactNode }) {
     });
     const offRouter = router.subscribe(flushSoon);
     const offSession = session.subscribe(flushSoon);
+    const offUpdates = updates.subscribe(flushSoon);
     const ready: Observable<boolean> = {
       subscribe: session.subscribe,
       getSnapshot: () => isReady(session.getSnapshot()),
@@ -123,6 +126,7 @@ export function PushListener({ children }: { children: ReactNode }) {
       offReceived();
       offRouter();
       offSession();
+      offUpdates();
       offRegistration();
     };
   }, [container]);

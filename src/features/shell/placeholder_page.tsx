@@ -23,7 +23,7 @@ export default function PlaceholderPage({
   return (
     <IonPage>
       <IonContent>
-        <main
+        <div
           style={{ padding: `calc(20px + var(--ion-safe-area-top, 0px)) 20px ${page.isTab ? 120 : 32}px` }}
         >
           {page.canClose && (
@@ -59,7 +59,7 @@ export default function PlaceholderPage({
               ))}
             </dl>
           )}
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -63,14 +63,17 @@ export interface ProgressTrackProps {
   color: string;
   trackColor: string;
   height: number;
+  /** What the bar measures, for screen readers. */
+  label?: string;
 }
 
-export function ProgressTrack({ percent, color, trackColor, height }: ProgressTrackProps) {
+export function ProgressTrack({ percent, color, trackColor, height, label = 'Progres' }: ProgressTrackProps) {
   const value = Number.isFinite(percent) ? Math.min(1, Math.max(0, percent / 100)) : 0;
   return (
     <div
       className="k-progress"
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(value * 100)}
