@@ -188,4 +188,35 @@ test.describe('notifications', () => {
     await signIn(page, 'dewi', 'Kestravel#1');
     await expect.poll(() => at(page)).toBe('/catatan/note-7');
   });
+
+  test('a foreground push reloads the notifications page that is open', async ({ page }) => {
+    await signedIn(page);
+    await page.evaluate(() => void window.__kestravelApp!.router.push('/notifikasi'));
+    await expect(page.getByRole('button', { name: /^Task lewat deadline / })).toBeVisible();
+    await fake.addNotification({ username: 'dewi', title: 'Tugas dari push', type: 'task.assigned' });
+    await device(page).deliver({ type: 'task.assigned', title: 'Tugas dari push', subject_type: 'task', subject_uuid: 't-5' });
+    await expect(page.getByRole('button', { name: /^Tugas dari push / })).toBeVisible();
+  });
+
+  test("a sign-out drops the tap that waited, and clears the tray, so the next user never sees it", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page, 'yoga', 'Kestravel#4');
+    await expect(page.getByRole('heading', { name: 'Ganti Kata Sandi' })).toBeVisible();
+    await device(page).deliver({ ...reminderAlert, notification_uuid: 'n-yoga' });
+    await expect.poll(() => device(page).shown()).toHaveLength(1);
+    await device(page).tap((await device(page).shown())[0].id);
+    await page.waitForTimeout(200);
+    expect(await at(page)).toBe('/wajib-ganti-kata-sandi');
+
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
+    expect(await device(page).shown()).toEqual([]);
+    await signIn(page, 'dewi', 'Kestravel#1');
+    await expect.poll(() => at(page)).toBe('/beranda');
+    await page.waitForTimeout(300);
+    expect(await at(page)).toBe('/beranda');
+    expect((await fake.requests()).filter((r) => r.path.endsWith('/read'))).toEqual([]);
+  });
 });

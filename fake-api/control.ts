@@ -127,6 +127,12 @@ export function fakeControl(origin: string) {
       (await call<{ uuid: string }>('POST', 'notes', members)).uuid,
     /** What `GET /note-colors` answers under `data` from now on. */
     setNoteColors: (data: unknown) => call<true>('POST', 'note-colors', { data }).then(() => undefined),
+    /**
+     * One notification for a user (`username`, Dewi by default) with the given members, newest first;
+     * with `replace` it becomes that user's only one. Answers its uuid.
+     */
+    addNotification: (members: Record<string, unknown> & { username?: string; replace?: boolean }) =>
+      call<string>('POST', 'notifications', members),
     /** Sets counters of a user's `GET /me/counters`; null removes one. */
     setCounters: (username: string, counters: Record<string, unknown>) =>
       call<Record<string, unknown>>('POST', `counters/${encodeURIComponent(username)}`, counters),

@@ -44,6 +44,9 @@ const NewPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.
 const PasswordChangedScreen = lazy(() =>
   forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
 );
+const NotesScreen = lazy(() =>
+  import('./features/notes/notes_screen').then((m) => ({ default: m.NotesScreen })),
+);
 const ReminderFormScreen = lazy(() => import('./features/agenda/reminder_form_screen'));
 const ReminderDetailScreen = lazy(() => import('./features/agenda/reminder_detail_screen'));
 const AgendaScreen = lazy(() =>
@@ -70,6 +73,7 @@ const AboutScreen = lazy(() => profileScreens().then((m) => ({ default: m.AboutS
 const employeeScreens = () => import('./features/menu/employee_screens');
 const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
 const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
+const NotificationsScreen = lazy(() => import('./features/notifications/notifications_screen'));
 const UpdateScreen = lazy(() =>
   import('./features/update/update_screen').then((m) => ({ default: m.UpdateScreen })),
 );
@@ -154,15 +158,13 @@ export const routes: readonly AppRoute[] = [
   route(paths.forcedPasswordChange, ChangePasswordScreen, () => ({ forced: true }), flow),
   route(paths.notificationPermission, NotificationPermissionScreen, none, flow),
   route(paths.home, placeholder('Beranda'), none, { tab: 0 }),
-  route(paths.notes, placeholder<{ scope?: string }>('Catatan'), ({ query }) => ({ scope: query.scope }), {
-    tab: 1,
-  }),
+  route(paths.notes, NotesScreen, ({ query }) => ({ scope: query.scope }), { tab: 1 }),
   route(paths.tasks, MyTasksScreen, none, { tab: 2 }),
   route(paths.agenda, AgendaScreen, ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }), {
     tab: 3,
   }),
   route(paths.menu, MenuScreen, none, { tab: 4 }),
-  route(paths.notifications, placeholder('Notifikasi'), none),
+  route(paths.notifications, NotificationsScreen, none),
   route(paths.search, placeholder('Cari'), none),
   route(paths.newNote, NoteEditorScreen, () => ({ id: undefined })),
   route(paths.note, placeholder<{ id: string }>('Detail Catatan'), id),

@@ -16,7 +16,9 @@ beforeEach(() => {
 });
 
 async function get(user: string, path: string) {
-  const res = await fetch(`${api.url}/mobile/v1${path}`, { headers: { Authorization: `Bearer ${tokens[user]}` } });
+  const res = await fetch(`${api.url}/mobile/v1${path}`, {
+    headers: { Authorization: `Bearer ${tokens[user]}` },
+  });
   return { status: res.status, body: await res.json() };
 }
 
@@ -103,7 +105,10 @@ describe('GET /employees', () => {
 describe('GET /employees/<uuid>', () => {
   it('answers one employee, 404 for an unknown one and 403 without employees.manage', async () => {
     const citra = '9b2d7c10-5e4a-4f3b-8c21-000000000102';
-    expect((await get('dewi', `/employees/${citra}`)).body.data).toMatchObject({ name: 'Citra Lestari', phone: null });
+    expect((await get('dewi', `/employees/${citra}`)).body.data).toMatchObject({
+      name: 'Citra Lestari',
+      phone: null,
+    });
     expect((await get('dewi', '/employees/nope')).status).toBe(404);
     expect((await get('sinta', `/employees/${citra}`)).status).toBe(403);
   });

@@ -3,7 +3,8 @@ import { fail, forbidden, notFound, ok, type Route } from '../http.ts';
 
 type Employee = Record<string, unknown>;
 
-const named = (name: string | null | undefined) => (name === undefined ? undefined : name === null ? null : { name });
+const named = (name: string | null | undefined) =>
+  name === undefined ? undefined : name === null ? null : { name };
 
 /** A demo user as the directory lists them: their account and their staff record. */
 function employeeOfUser(user: FakeUser): Employee {
@@ -154,7 +155,9 @@ export const employeesRoutes: Route[] = [
       if (!user!.permissions.includes('employees.manage')) return refused();
       const q = (query.get('q') ?? '').trim().toLowerCase();
       const matching = directory(state).filter(
-        (e) => !q || [e.name, e.email, e.username].some((t) => typeof t === 'string' && t.toLowerCase().includes(q)),
+        (e) =>
+          !q ||
+          [e.name, e.email, e.username].some((t) => typeof t === 'string' && t.toLowerCase().includes(q)),
       );
       return ok(matching.slice(0, pageSize(query.get('per_page'))), { meta: { total: matching.length } });
     },

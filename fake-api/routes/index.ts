@@ -10,6 +10,7 @@ import { meRoutes } from './me.ts';
 import { notificationPreferenceRoutes } from './notification_preferences.ts';
 import { passwordRoutes } from './password.ts';
 import { notesRoutes } from './notes.ts';
+import { notificationRoutes } from './notifications.ts';
 import { passwordResetRoutes } from './password_reset.ts';
 import { reminderDetailRoutes } from './reminder_detail.ts';
 import { profileRoutes } from './profile.ts';
@@ -37,4 +38,5 @@ export const routes: Route[] = [
   ...taskRoutes,
   ...profileRoutes,
   ...employeesRoutes,
+  ...notificationRoutes,
 ];

@@ -24,7 +24,12 @@ async function call(user: string, method: string, path: string, body?: unknown) 
   return { status: res.status, body: await res.json() };
 }
 
-async function uploadPhoto(user: string, name = 'wajah.jpg', type = 'image/jpeg', category = 'employee_photo') {
+async function uploadPhoto(
+  user: string,
+  name = 'wajah.jpg',
+  type = 'image/jpeg',
+  category = 'employee_photo',
+) {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array([255, 216, 255, 224])], { type }), name);
   form.append('category', category);
@@ -54,7 +59,11 @@ describe('PATCH /me', () => {
   it('changes one contact field, stores it trimmed, and answers the whole record', async () => {
     const r = await call('sinta', 'PATCH', '/me', { phone: ' 0812 555 ' });
     expect(r.status).toBe(200);
-    expect(r.body.data).toMatchObject({ phone: '0812 555', email: 'sinta@tarnwick.co.id', name: 'Sinta Maharani' });
+    expect(r.body.data).toMatchObject({
+      phone: '0812 555',
+      email: 'sinta@tarnwick.co.id',
+      name: 'Sinta Maharani',
+    });
     expect((await call('sinta', 'GET', '/me')).body.data.phone).toBe('0812 555');
   });
 
@@ -69,13 +78,16 @@ describe('PATCH /me', () => {
     ['taken by another account', { email: 'RAKA@tarnwick.co.id' }, 'email', 'Email sudah dipakai akun lain.'],
     ['too long', { phone: '1'.repeat(31) }, 'phone', 'Maksimal 30 karakter.'],
     ['not a text', { address: 12 }, 'address', 'Isian tidak valid.'],
-  ])('refuses %s with 422 and changes nothing, the valid fields beside it included', async (_, body, field, message) => {
-    const r = await call('dewi', 'PATCH', '/me', { phone: '0811', ...body });
-    expect(r.status).toBe(422);
-    expect(r.body.error.fields[field]).toEqual([message]);
-    const me = (await call('dewi', 'GET', '/me')).body.data;
-    expect(me).toMatchObject({ email: 'dewi@tarnwick.co.id', phone: '+62 812 1000 0001' });
-  });
+  ])(
+    'refuses %s with 422 and changes nothing, the valid fields beside it included',
+    async (_, body, field, message) => {
+      const r = await call('dewi', 'PATCH', '/me', { phone: '0811', ...body });
+      expect(r.status).toBe(422);
+      expect(r.body.error.fields[field]).toEqual([message]);
+      const me = (await call('dewi', 'GET', '/me')).body.data;
+      expect(me).toMatchObject({ email: 'dewi@tarnwick.co.id', phone: '+62 812 1000 0001' });
+    },
+  );
 
   it('sets the photo from an own employee-photo upload', async () => {
     const uuid = await uploadPhoto('raka');
@@ -88,8 +100,16 @@ describe('PATCH /me', () => {
   it.each([
     ['an unknown file', async () => 'nope', 'Foto tidak ditemukan.'],
     ['another user’s upload', () => uploadPhoto('dewi'), 'Foto tidak ditemukan.'],
-    ['an upload of another category', () => uploadPhoto('raka', 'a.jpg', 'image/jpeg', 'note'), 'Foto tidak ditemukan.'],
-    ['a file that is no image', () => uploadPhoto('raka', 'cv.pdf', 'application/pdf'), 'File harus berupa gambar JPG atau PNG.'],
+    [
+      'an upload of another category',
+      () => uploadPhoto('raka', 'a.jpg', 'image/jpeg', 'note'),
+      'Foto tidak ditemukan.',
+    ],
+    [
+      'a file that is no image',
+      () => uploadPhoto('raka', 'cv.pdf', 'application/pdf'),
+      'File harus berupa gambar JPG atau PNG.',
+    ],
   ])('refuses %s as the photo', async (_, file, message) => {
     const r = await call('raka', 'PATCH', '/me', { photo_file_uuid: await file() });
     expect(r.status).toBe(422);
@@ -108,6 +128,10 @@ describe('GET /me/counters', () => {
     });
     expect((await call('yoga', 'GET', '/me/counters')).body.data.notes).toBe(0);
     await fakeControl(api.url).setCounters('sinta', { shared_notes: 0, notes: null });
-    expect((await call('sinta', 'GET', '/me/counters')).body.data).toEqual({ active_tasks: 2, active_reminders: 1, shared_notes: 0 });
+    expect((await call('sinta', 'GET', '/me/counters')).body.data).toEqual({
+      active_tasks: 2,
+      active_reminders: 1,
+      shared_notes: 0,
+    });
   });
 });

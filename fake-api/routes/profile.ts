@@ -56,7 +56,11 @@ function applyProfile(state: FakeState, user: FakeUser, body: Record<string, unk
   }
   if (Object.hasOwn(body, 'photo_file_uuid')) {
     const file = typeof body.photo_file_uuid === 'string' ? findFile(state, body.photo_file_uuid) : undefined;
-    if (!file || file.category !== 'employee_photo' || (file.owner_uuid !== null && file.owner_uuid !== user.uuid)) {
+    if (
+      !file ||
+      file.category !== 'employee_photo' ||
+      (file.owner_uuid !== null && file.owner_uuid !== user.uuid)
+    ) {
       problems.photo_file_uuid = ['Foto tidak ditemukan.'];
     } else if (!file.mime_type.startsWith('image/')) {
       problems.photo_file_uuid = ['File harus berupa gambar JPG atau PNG.'];

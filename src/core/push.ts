@@ -362,12 +362,18 @@ export class PushService {
     }
   }
 
-  /** Drops the stored registration and the messaging token. Never fails. */
+  /** Drops the stored registration, the shown notifications and the messaging token. Never fails. */
   async forget(): Promise<void> {
     try {
       await this.ref.read(localStoreProvider).remove(PUSH_DEVICE_UUID);
     } catch {
       // The memory copy is gone already; a failed write must not keep the token alive.
+    }
+    try {
+      // What the tray still shows belongs to the user who signed out.
+      await PushService._ports?.localNotifications.removeAll();
+    } catch (e) {
+      console.debug('Gagal menghapus notifikasi: ' + errorText(e));
     }
     const messaging = this.messaging;
     if (!messaging) return;

@@ -93,6 +93,10 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
     if (this.showError) throw this.showError;
     this.shown.push(n);
   }
+  async removeAll() {
+    this.calls.push('remove all');
+    this.shown.length = 0;
+  }
   async launchResponse() {
     if (this.launchError) throw this.launchError;
     return this.launch;

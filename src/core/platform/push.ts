@@ -114,6 +114,8 @@ export interface LocalNotificationsPort {
   deleteChannel(id: string): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotificationRequest): Promise<void>;
+  /** Removes every notification of this app from the notification tray. */
+  removeAll(): Promise<void>;
   /** The tap on a local notification that launched the app, if any. */
   launchResponse(): Promise<NotificationResponse | null>;
   /** Asks for the runtime permission to show notifications. */

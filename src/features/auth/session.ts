@@ -101,6 +101,8 @@ export class SessionController extends Store<Session> {
 
   /** The kind of the latest clean-up, set as its new session scope begins. */
   cleanedUp: 'chosen' | 'forced' | null = null;
+  /** How many sign-out clean-ups have begun this run; what waits for a user is dropped by the next one. */
+  cleanUps = 0;
 
   constructor(private readonly deps: SessionDeps) {
     super(Session.initial);
@@ -265,6 +267,7 @@ export class SessionController extends Store<Session> {
   private async clearLocal(how: 'chosen' | 'forced', userUuid = ''): Promise<void> {
     const { scope, tokens, store, fileLinks, push } = this.deps;
     this.cleanedUp = how;
+    this.cleanUps++;
     scope.advance();
     // Each step runs whatever an earlier one did: a keystore that fails must not leave the last
     // user's copies, drafts, links or device registration to the next one.

@@ -34,7 +34,8 @@ const COUNTERS_KEY = ['counters'] as const;
 export function countersProvider(api: ApiClient) {
   return queryOptions({
     queryKey: COUNTERS_KEY,
-    queryFn: async () => CounterSummary.read(JsonRead.obj((await api.getCached('/me/counters')).data, 'data')),
+    queryFn: async () =>
+      CounterSummary.read(JsonRead.obj((await api.getCached('/me/counters')).data, 'data')),
     gcTime: 0,
   });
 }

@@ -32,7 +32,9 @@ const row = (name: string) => page.getByRole('button', { name: new RegExp(name) 
 
 /** A list row's job line and status tag. */
 const rowTexts = (name: string) => {
-  const el = [...document.querySelectorAll('.k-nav-row')].find((r) => r.querySelector('.k-nav-texts')?.firstChild?.textContent === name);
+  const el = [...document.querySelectorAll('.k-nav-row')].find(
+    (r) => r.querySelector('.k-nav-texts')?.firstChild?.textContent === name,
+  );
   const texts = el?.querySelectorAll('.k-nav-texts > span');
   return [texts?.[1]?.textContent ?? null, el?.querySelector('.k-tag')?.textContent ?? null];
 };
@@ -106,7 +108,13 @@ describe('EmployeesScreen', () => {
       method: 'GET',
       path: '/employees',
       status: 200,
-      body: { data: [{ name: 'Tanpa Id', account_status: 'active' }, { uuid: 'a/b', name: 'Garis Miring' }], meta: { total: 250 } },
+      body: {
+        data: [
+          { name: 'Tanpa Id', account_status: 'active' },
+          { uuid: 'a/b', name: 'Garis Miring' },
+        ],
+        meta: { total: 250 },
+      },
     });
     await mount(<EmployeesScreen />, { token: await fake.tokenOf('dewi'), overrides });
     await expect.element(page.getByText('Tanpa Id')).toBeVisible();
@@ -119,7 +127,12 @@ describe('EmployeesScreen', () => {
 
   it('shows a failure, and its retry reloads the current text', async () => {
     const { overrides } = stubRouter();
-    await fake.failNext({ method: 'GET', path: '/employees', status: 500, body: { error: { code: 'X', message: 'Rusak.' } } });
+    await fake.failNext({
+      method: 'GET',
+      path: '/employees',
+      status: 500,
+      body: { error: { code: 'X', message: 'Rusak.' } },
+    });
     await mount(<EmployeesScreen />, { token: await fake.tokenOf('dewi'), overrides });
     await expect.element(page.getByText('Gagal memuat')).toBeVisible();
     expect(subtitle()).toBeNull();
@@ -133,17 +146,28 @@ describe('EmployeesScreen', () => {
     const prefs = new MemoryPreferences({
       'cache:/employees?per_page=100': JSON.stringify({
         at: Fmt.localIsoStamp(new Date(Date.now() - 2 * 3600_000)),
-        body: { data: [{ uuid: 'e-1', name: 'Dari Perangkat', account_status: 'active' }], meta: { total: 31 } },
+        body: {
+          data: [{ uuid: 'e-1', name: 'Dari Perangkat', account_status: 'active' }],
+          meta: { total: 31 },
+        },
       }),
     });
     // Chromium refuses port 9 outright: the request fails as it does on a phone without network.
     const store = await LocalStore.open(prefs);
-    const api = new ApiClient(new TokenStore(new MemorySecureStorage()), store, AppBuild.fallback, new SessionScope(), {
-      baseUrl: 'http://127.0.0.1:9/mobile/v1',
-    });
+    const api = new ApiClient(
+      new TokenStore(new MemorySecureStorage()),
+      store,
+      AppBuild.fallback,
+      new SessionScope(),
+      {
+        baseUrl: 'http://127.0.0.1:9/mobile/v1',
+      },
+    );
     await mount(<EmployeesScreen />, { overrides: [...overrides, override(apiProvider, api)] });
     await expect.element(row('Dari Perangkat')).toBeVisible();
-    await expect.element(page.getByRole('status')).toHaveTextContent('Tanpa koneksi, menampilkan data terakhir (2 jam lalu)');
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent('Tanpa koneksi, menampilkan data terakhir (2 jam lalu)');
     expect(subtitle()).toBe('31 karyawan');
   });
 
@@ -174,14 +198,20 @@ const infoRows = () =>
 // pending hand-over swallows the next real pointer input.
 const tap = (label: string) => (page.getByRole('button', { name: label }).element() as HTMLElement).click();
 
-const opened = () => (window as { __kestravelDevice?: { opened?: () => string[] } }).__kestravelDevice?.opened?.() ?? [];
+const opened = () =>
+  (window as { __kestravelDevice?: { opened?: () => string[] } }).__kestravelDevice?.opened?.() ?? [];
 
 describe('EmployeeDetailScreen', () => {
   it('shows one employee with both contact buttons, which open tel: and mailto:', async () => {
-    await mount(<EmployeeDetailScreen id="6f1c2a4e-0d1b-4c55-9a11-000000000003" />, { token: await fake.tokenOf('dewi') });
+    await mount(<EmployeeDetailScreen id="6f1c2a4e-0d1b-4c55-9a11-000000000003" />, {
+      token: await fake.tokenOf('dewi'),
+    });
     await expect.element(page.getByRole('heading', { name: 'Sinta Maharani' })).toBeVisible();
     await expect.element(page.getByText('Staf Administrasi · Lapangan')).toBeVisible();
-    expect([...document.querySelectorAll('.k-employee-tags .k-tag')].map((t) => t.textContent)).toEqual(['Staf', 'Aktif']);
+    expect([...document.querySelectorAll('.k-employee-tags .k-tag')].map((t) => t.textContent)).toEqual([
+      'Staf',
+      'Aktif',
+    ]);
     expect(infoRows()).toEqual({
       'No. Induk': 'TRW-0032',
       Username: 'sinta',
@@ -203,11 +233,24 @@ describe('EmployeeDetailScreen', () => {
     [CITRA, ['Email'], { Telepon: '-', 'Status kerja': 'Magang' }],
     // Empty texts stay empty in the rows and hide the buttons; an unknown code shows itself.
     [GITA, [], { 'No. Induk': '', Email: '', Telepon: '', 'Status kerja': '-', 'Terakhir masuk': '-' }],
-    [HENDRA, [], { 'No. Induk': '-', Email: '-', Telepon: '-', 'Status kerja': '-', Bergabung: '-', 'Terakhir masuk': '-' }],
+    [
+      HENDRA,
+      [],
+      {
+        'No. Induk': '-',
+        Email: '-',
+        Telepon: '-',
+        'Status kerja': '-',
+        Bergabung: '-',
+        'Terakhir masuk': '-',
+      },
+    ],
   ])('%s: buttons %j and rows', async (uuid, buttons, rows) => {
     await mount(<EmployeeDetailScreen id={uuid} />, { token: await fake.tokenOf('dewi') });
     await expect.poll(() => infoValue('Username')).not.toBeNull();
-    expect([...document.querySelectorAll('.k-contact-buttons .k-button-label')].map((b) => b.textContent)).toEqual(buttons);
+    expect(
+      [...document.querySelectorAll('.k-contact-buttons .k-button-label')].map((b) => b.textContent),
+    ).toEqual(buttons);
     expect(infoRows()).toMatchObject(rows);
     if (buttons.length === 1) {
       const button = document.querySelector<HTMLElement>('.k-contact-buttons button')!;
@@ -227,7 +270,9 @@ describe('EmployeeDetailScreen', () => {
     await expect.element(page.getByRole('heading', { name: 'Data Aneh' })).toBeVisible();
     // The rows show the text as stored; the e-mail is no single address, so it has no button.
     expect(infoValue('Telepon')).toBe('0812 345;ext=9?x');
-    expect([...document.querySelectorAll('.k-contact-buttons .k-button-label')].map((b) => b.textContent)).toEqual(['Telepon']);
+    expect(
+      [...document.querySelectorAll('.k-contact-buttons .k-button-label')].map((b) => b.textContent),
+    ).toEqual(['Telepon']);
     const before = opened().length;
     tap('Telepon');
     expect(opened().slice(before)).toEqual(['tel:08123459']);

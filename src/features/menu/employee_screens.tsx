@@ -37,7 +37,9 @@ const SEARCH_DELAY_MS = 400;
 /** "Aktif" in green, "Hidden" or "Nonaktif" in grey; the same on the list and the detail. */
 function _statusTag(record: EmployeeRecord) {
   const status = EmployeeRecord.status(record);
-  return <Tag label={AccountStatusLabel[status]} {...(status === 'active' ? tagTones.teal : tagTones.grey)} />;
+  return (
+    <Tag label={AccountStatusLabel[status]} {...(status === 'active' ? tagTones.teal : tagTones.grey)} />
+  );
 }
 
 export function EmployeesScreen() {
@@ -94,7 +96,13 @@ export function EmployeesScreen() {
                           key={uuid || `row-${i}`}
                           title={name}
                           subtitle={EmployeeRecord.jobLine(e)}
-                          leading={<PersonAvatar name={name} photoUrl={JsonRead.strOrNull(e, 'photo_url')} size={40} />}
+                          leading={
+                            <PersonAvatar
+                              name={name}
+                              photoUrl={JsonRead.strOrNull(e, 'photo_url')}
+                              size={40}
+                            />
+                          }
                           trailing={_statusTag(e)}
                           onTap={uuid ? () => void router.push(to(paths.employee, { id: uuid })) : null}
                         />
@@ -152,7 +160,11 @@ export function EmployeeDetailScreen({ id }: { id: string }) {
                 </div>
                 <ContactButtons record={e} />
                 <GroupCard>
-                  <InfoRow icon="id-card" label="No. Induk" value={EmployeeRecord.text(e, 'employee_number')} />
+                  <InfoRow
+                    icon="id-card"
+                    label="No. Induk"
+                    value={EmployeeRecord.text(e, 'employee_number')}
+                  />
                   <InfoRow icon="user" label="Username" value={EmployeeRecord.text(e, 'username')} />
                   <InfoRow icon="mail" label="Email" value={EmployeeRecord.text(e, 'email')} />
                   <InfoRow icon="phone" label="Telepon" value={EmployeeRecord.text(e, 'phone')} />

@@ -81,7 +81,8 @@ const EMPLOYEES_KEY = ['employees'] as const;
 export function employeesProvider(api: ApiClient, search: string) {
   return queryOptions({
     queryKey: [...EMPLOYEES_KEY, 'list', search] as const,
-    queryFn: (): Promise<Loaded<Json>> => api.getCached('/employees', { query: { q: search, per_page: 100 } }),
+    queryFn: (): Promise<Loaded<Json>> =>
+      api.getCached('/employees', { query: { q: search, per_page: 100 } }),
     gcTime: 0,
   });
 }

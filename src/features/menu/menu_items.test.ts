@@ -7,7 +7,8 @@ const holding = (...codes: string[]): Permissions => ({
   canAny: (list) => list.some((c) => codes.includes(c)),
 });
 
-const labels = (sections: MenuSection[]) => Object.fromEntries(sections.map((s) => [s.title, s.items.map((i) => i.label)]));
+const labels = (sections: MenuSection[]) =>
+  Object.fromEntries(sections.map((s) => [s.title, s.items.map((i) => i.label)]));
 
 describe('menuSections', () => {
   it('gives a user without permissions the fixed tiles only, and no Administrasi section', () => {
@@ -21,7 +22,10 @@ describe('menuSections', () => {
   it.each([
     [['notes.view-all'], ['Semua', 'Dibagikan', 'Publik', 'Arsip']],
     [['notes.manage-own'], ['Semua', 'Dibagikan', 'Publik', 'Arsip']],
-    [['notes.share', 'notes.publish'], ['Semua', 'Dibagikan']],
+    [
+      ['notes.share', 'notes.publish'],
+      ['Semua', 'Dibagikan'],
+    ],
   ])('notes tiles for %j', (codes, want) => {
     expect(labels(menuSections(holding(...codes), CounterSummary.empty)).Catatan).toEqual(want);
   });
@@ -44,7 +48,11 @@ describe('menuSections', () => {
     const sections = menuSections(holding('employees.manage'), CounterSummary.empty);
     expect(sections.map((s) => s.title)).toEqual(['Catatan', 'Agenda dan Task', 'Administrasi', 'Akun']);
     expect(sections[2].items).toEqual([
-      expect.objectContaining({ label: 'Karyawan', action: { kind: 'push', location: '/karyawan' }, group: 'admin' }),
+      expect.objectContaining({
+        label: 'Karyawan',
+        action: { kind: 'push', location: '/karyawan' },
+        group: 'admin',
+      }),
     ]);
   });
 
@@ -79,7 +87,13 @@ describe('rowsOfFour', () => {
   it.each([
     [[1], [[1, null, null, null]]],
     [[1, 2, 3, 4], [[1, 2, 3, 4]]],
-    [[1, 2, 3, 4, 5], [[1, 2, 3, 4], [5, null, null, null]]],
+    [
+      [1, 2, 3, 4, 5],
+      [
+        [1, 2, 3, 4],
+        [5, null, null, null],
+      ],
+    ],
     [[], []],
   ])('%j', (items, want) => {
     expect(rowsOfFour(items)).toEqual(want);

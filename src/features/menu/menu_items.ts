@@ -6,7 +6,8 @@ import { paths, to } from '../../paths';
 export type TileGroup = 'notes' | 'agenda' | 'tasks' | 'admin' | 'account' | 'danger';
 
 /** What a tile does: switch the shell to a tab location, push a page above the tabs, or sign out. */
-export type TileAction = { kind: 'switch'; location: string } | { kind: 'push'; location: string } | { kind: 'signOut' };
+export type TileAction =
+  { kind: 'switch'; location: string } | { kind: 'push'; location: string } | { kind: 'signOut' };
 
 /** One shortcut tile; built afresh from the session and counters on every render. */
 export interface MenuItem {
@@ -47,7 +48,13 @@ const push = (location: string): TileAction => ({ kind: 'push', location });
 export function menuSections(user: Permissions, counters: CounterSummary): MenuSection[] {
   const notes = [
     item('notebook-pen', 'Semua', switchTo(to(paths.notes, { scope: 'mine' })), 'notes'),
-    item('share-2', 'Dibagikan', switchTo(to(paths.notes, { scope: 'shared_with_me' })), 'notes', counters.sharedNotes),
+    item(
+      'share-2',
+      'Dibagikan',
+      switchTo(to(paths.notes, { scope: 'shared_with_me' })),
+      'notes',
+      counters.sharedNotes,
+    ),
   ];
   if (user.canAny(['notes.manage-own', 'notes.view-all'])) {
     notes.push(
@@ -62,15 +69,20 @@ export function menuSections(user: Permissions, counters: CounterSummary): MenuS
     item('list-checks', 'Tugas Saya', switchTo(paths.tasks), 'tasks', counters.activeTasks),
   ];
   // At most one of the two, fourth in the row: the broader right is asked first.
-  if (user.canAny(ALL_TASKS)) agenda.push(item('clipboard-list', 'Semua Task', push(paths.allTasks), 'tasks'));
-  else if (user.canAny(PROJECTS)) agenda.push(item('folder-kanban', 'Proyek', push(to(paths.allTasks, { tab: 1 })), 'tasks'));
+  if (user.canAny(ALL_TASKS))
+    agenda.push(item('clipboard-list', 'Semua Task', push(paths.allTasks), 'tasks'));
+  else if (user.canAny(PROJECTS))
+    agenda.push(item('folder-kanban', 'Proyek', push(to(paths.allTasks, { tab: 1 })), 'tasks'));
 
   const sections: MenuSection[] = [
     { title: 'Catatan', items: notes },
     { title: 'Agenda dan Task', items: agenda },
   ];
   if (user.can('employees.manage')) {
-    sections.push({ title: 'Administrasi', items: [item('users', 'Karyawan', push(paths.employees), 'admin')] });
+    sections.push({
+      title: 'Administrasi',
+      items: [item('users', 'Karyawan', push(paths.employees), 'admin')],
+    });
   }
   sections.push({
     title: 'Akun',

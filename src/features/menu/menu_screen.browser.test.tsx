@@ -93,7 +93,12 @@ describe('MenuScreen', () => {
   });
 
   it('keeps the last counters after a failed reload, and 0 when there never was one', async () => {
-    await fake.failNext({ method: 'GET', path: '/me/counters', status: 500, body: { error: { code: 'X', message: 'Rusak.' } } });
+    await fake.failNext({
+      method: 'GET',
+      path: '/me/counters',
+      status: 500,
+      body: { error: { code: 'X', message: 'Rusak.' } },
+    });
     const { overrides } = stubRouter();
     await mountMenu('sinta', overrides);
     await expect.element(page.getByText('Sinta Maharani')).toBeVisible();
@@ -108,7 +113,11 @@ describe('MenuScreen', () => {
     await page.getByRole('button', { name: 'Dibagikan' }).click();
     await page.getByRole('button', { name: 'Reminder', exact: true }).click();
     await page.getByRole('button', { name: /Tugas Saya/ }).click();
-    expect(router.go.mock.calls).toEqual([['/catatan?scope=shared_with_me'], ['/agenda?tab=reminder'], ['/tugas']]);
+    expect(router.go.mock.calls).toEqual([
+      ['/catatan?scope=shared_with_me'],
+      ['/agenda?tab=reminder'],
+      ['/tugas'],
+    ]);
     await page.getByRole('button', { name: 'Proyek' }).click();
     await page.getByRole('button', { name: /Sinta Maharani/ }).click();
     await page.getByRole('button', { name: 'Kata Sandi' }).click();
@@ -122,13 +131,18 @@ describe('MenuScreen', () => {
     await fake.updateUser('sinta', { permissions: ['employees.manage'], role: 'Koordinator' });
     await fake.clearRequests();
     let completed = false;
-    document.querySelector('ion-refresher')!.dispatchEvent(
-      new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
-    );
+    document
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));
     await expect.poll(() => completed).toBe(true);
     const reads = (await fake.requests()).map((r) => `${r.method} ${r.path}`);
     expect(reads.sort()).toEqual(['GET /me', 'GET /me/counters']);
-    await expect.poll(sections).toMatchObject({ Catatan: ['Semua', 'Dibagikan (3)', '·', '·'], Administrasi: ['Karyawan', '·', '·', '·'] });
+    await expect
+      .poll(sections)
+      .toMatchObject({
+        Catatan: ['Semua', 'Dibagikan (3)', '·', '·'],
+        Administrasi: ['Karyawan', '·', '·', '·'],
+      });
     await expect.element(page.getByText('Koordinator')).toBeVisible();
     expect(m.container.read(sessionProvider).getSnapshot().status).toBe('signedIn');
   });
@@ -136,11 +150,16 @@ describe('MenuScreen', () => {
   it('ends a refresh whose profile read fails, and keeps the user', async () => {
     const { overrides } = stubRouter();
     await mountMenu('sinta', overrides);
-    await fake.failNext({ method: 'GET', path: '/me', status: 500, body: { error: { code: 'X', message: 'Rusak.' } } });
+    await fake.failNext({
+      method: 'GET',
+      path: '/me',
+      status: 500,
+      body: { error: { code: 'X', message: 'Rusak.' } },
+    });
     let completed = false;
-    document.querySelector('ion-refresher')!.dispatchEvent(
-      new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
-    );
+    document
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));
     await expect.poll(() => completed).toBe(true);
     await expect.element(page.getByText('Sinta Maharani')).toBeVisible();
   });
@@ -160,7 +179,9 @@ describe('MenuScreen', () => {
     await page.getByRole('button', { name: 'Keluar' }).click();
     await expect.element(page.getByText('Keluar dari akun?')).toBeVisible();
     await expect
-      .element(page.getByText('Anda perlu memasukkan username dan kata sandi lagi untuk masuk.', { exact: true }))
+      .element(
+        page.getByText('Anda perlu memasukkan username dan kata sandi lagi untuk masuk.', { exact: true }),
+      )
       .toBeVisible();
     await page.getByRole('button', { name: 'Batal' }).click();
     await expect.poll(() => document.querySelector('.k-confirm')).toBeNull();
@@ -177,7 +198,8 @@ describe('MenuScreen', () => {
   it('tells how many unsent note copies a sign-out deletes', async () => {
     const { overrides } = stubRouter();
     // Copies marked as conflicting wait for their editor: no pass sends them.
-    const copy = (uuid: string) => JSON.stringify({ uuid, key: uuid, title: 'Draf', version: 1, conflict: true });
+    const copy = (uuid: string) =>
+      JSON.stringify({ uuid, key: uuid, title: 'Draf', version: 1, conflict: true });
     await mountMenu('sinta', overrides, { 'draft:note:n-1': copy('n-1'), 'draft:note:n-2': copy('n-2') });
     await page.getByRole('button', { name: 'Keluar' }).click();
     await expect

@@ -5,7 +5,14 @@ import { useProvider, useSnapshot } from '../../core/container';
 import { Glyph } from '../../core/glyph';
 import { JsonRead } from '../../core/json_read';
 import { body, colors, head } from '../../core/theme';
-import { AppCard, confirmDialog, IconTile, PersonAvatar, PullToRefresh, useUiContext } from '../../widgets/ui';
+import {
+  AppCard,
+  confirmDialog,
+  IconTile,
+  PersonAvatar,
+  PullToRefresh,
+  useUiContext,
+} from '../../widgets/ui';
 import { sessionProvider } from '../auth/session';
 import { noteDraftsProvider } from '../notes/note_drafts';
 import { CounterSummary, countersProvider, invalidateCounters } from './counters';
@@ -98,7 +105,11 @@ export function MenuScreen() {
     <IonPage className="k-page">
       <PullToRefresh onRefresh={refresh}>
         <header className="k-menu-header">
-          <button type="button" className="k-menu-profile ion-activatable" onClick={() => void router.push(paths.profile)}>
+          <button
+            type="button"
+            className="k-menu-profile ion-activatable"
+            onClick={() => void router.push(paths.profile)}
+          >
             <span className="k-menu-avatar">
               <PersonAvatar name={session.name} photoUrl={JsonRead.strOrNull(user, 'photo_url')} size={48} />
             </span>

@@ -40,7 +40,8 @@ const rows = () =>
     ]),
   );
 
-const snacks = () => [...document.querySelectorAll('ion-toast')].map((t) => String((t as HTMLIonToastElement).message));
+const snacks = () =>
+  [...document.querySelectorAll('ion-toast')].map((t) => String((t as HTMLIonToastElement).message));
 
 const patches = async () => (await fake.requests()).filter((r) => r.method === 'PATCH').map((r) => r.body);
 
@@ -63,7 +64,9 @@ beforeEach(async () => {
 describe('ProfileScreen', () => {
   it('shows the user’s record, the job line, the role and the cards', async () => {
     const { router } = await mountProfile('dewi');
-    const head = ['h2', 'p', '.k-tag'].map((q) => document.querySelector(`.k-profile-head ${q}`)?.textContent);
+    const head = ['h2', 'p', '.k-tag'].map(
+      (q) => document.querySelector(`.k-profile-head ${q}`)?.textContent,
+    );
     expect(head).toEqual(['Dewi Anggraini', 'Direktur Operasional · Manajemen', 'Administrator']);
     expect(rows()).toEqual({
       'No. Induk': 'TRW-0001',
@@ -75,10 +78,25 @@ describe('ProfileScreen', () => {
       Bergabung: '4 Mar 2019',
     });
     await expect.element(page.getByText('Kestravel 0.0.0 (build 0)')).toBeVisible();
-    await expect.element(page.getByText('Data pekerjaan diubah oleh admin melalui aplikasi web.')).toBeVisible();
+    await expect
+      .element(page.getByText('Data pekerjaan diubah oleh admin melalui aplikasi web.'))
+      .toBeVisible();
     await page.getByText('Ganti Kata Sandi').click();
     await page.getByText('Tentang Aplikasi').click();
     expect(router.push.mock.calls).toEqual([['/ganti-kata-sandi'], ['/tentang']]);
+  });
+
+  it('carries the version card, whose update opens the update page', async () => {
+    await fake.setAppVersion({
+      latest_version: '1.4.0',
+      latest_build: 15,
+      min_build: 0,
+      download_url: 'https://unduh.example/kestravel.apk',
+    });
+    const { router } = await mountProfile('sinta');
+    await expect.element(page.getByText('Kestravel 0.0.0 (build 0)')).toBeVisible();
+    await page.getByRole('button', { name: 'Periksa update' }).click();
+    await expect.poll(() => router.push.mock.calls).toEqual([['/perbarui']]);
   });
 
   it.each([
@@ -161,7 +179,9 @@ describe('ProfileScreen', () => {
     });
     const photo = String(m.container.read(sessionProvider).getSnapshot().user.photo_url);
     expect(sent[1].body).toEqual({ photo_file_uuid: photo.split('/')[3] });
-    await expect.poll(() => document.querySelector<HTMLImageElement>('.k-profile-avatar img')?.src).toContain(photo.split('?')[0]);
+    await expect
+      .poll(() => document.querySelector<HTMLImageElement>('.k-profile-avatar img')?.src)
+      .toContain(photo.split('?')[0]);
   });
 
   it('shows a spinner and ignores taps while uploading; after a failure the camera is back', async () => {
@@ -195,7 +215,9 @@ describe('ProfileScreen', () => {
     device().pickNext!([{ name: 'wajah.png', type: 'image/png', base64: base64Of(await png(40, 40)) }]);
     await page.getByText('Pilih dari galeri').click();
     await expect.poll(snacks).toEqual(['Foto profil diperbarui.']);
-    const calls = (await fake.requests()).filter((r) => !r.path.startsWith('/storage/')).map((r) => `${r.method} ${r.path}`);
+    const calls = (await fake.requests())
+      .filter((r) => !r.path.startsWith('/storage/'))
+      .map((r) => `${r.method} ${r.path}`);
     expect(calls).toEqual(['POST /files', 'PATCH /me']);
   });
 
@@ -217,9 +239,9 @@ describe('ProfileScreen', () => {
     await mountProfile('sinta');
     await setUser('sinta', { address: 'Jl. Baru 5' });
     let completed = false;
-    document.querySelector('ion-refresher')!.dispatchEvent(
-      new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }),
-    );
+    document
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (completed = true) } }));
     await expect.poll(() => completed).toBe(true);
     expect((await fake.requests()).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /me']);
     expect(rows().Alamat).toBe('Jl. Baru 5');
@@ -232,7 +254,12 @@ describe('AboutScreen', () => {
     await expect.element(page.getByText('Versi 0.0.0 (build 0)')).toBeVisible();
     await expect.element(page.getByText('Catat, ingatkan, selesaikan.')).toBeVisible();
     const values = [...document.querySelectorAll('.k-info-row')].map((r) => r.textContent);
-    expect(values.map((v) => v?.replace(/^[^\x20-\x7e]/, ''))).toEqual(['PengembangTarnwick', 'Server127.0.0.1']);
-    await expect.element(page.getByText('Akun karyawan dibuat dan dikelola oleh admin perusahaan.')).toBeVisible();
+    expect(values.map((v) => v?.replace(/^[^\x20-\x7e]/, ''))).toEqual([
+      'PengembangTarnwick',
+      'Server127.0.0.1',
+    ]);
+    await expect
+      .element(page.getByText('Akun karyawan dibuat dan dikelola oleh admin perusahaan.'))
+      .toBeVisible();
   });
 });

@@ -27,6 +27,7 @@ import {
   useBusy,
 } from '../../widgets/ui';
 import { sessionProvider } from '../auth/session';
+import { AppVersionCard } from '../update/update_screen';
 import { EmployeeRecord } from './employees';
 import { CONTACT_FIELDS, contactEditBody, currentText, serverHost, type ContactField } from './profile';
 import './menu.css';
@@ -34,7 +35,15 @@ import { appBuildProvider } from '../../core/app_build';
 import { routerProvider } from '../../core/navigation';
 import { paths } from '../../paths';
 
-function EditSheet({ field, value, close }: { field: ContactField; value: string; close: (text: string) => void }) {
+function EditSheet({
+  field,
+  value,
+  close,
+}: {
+  field: ContactField;
+  value: string;
+  close: (text: string) => void;
+}) {
   const [text, setText] = useState(value);
   const input = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
@@ -71,7 +80,11 @@ function EditSheet({ field, value, close }: { field: ContactField; value: string
   );
 }
 
-const AUTOCOMPLETE: Record<ContactField['key'], string> = { email: 'email', phone: 'tel', address: 'street-address' };
+const AUTOCOMPLETE: Record<ContactField['key'], string> = {
+  email: 'email',
+  phone: 'tel',
+  address: 'street-address',
+};
 
 function PhotoSourceSheet({ close }: { close: (source: ImageSource) => void }) {
   const choice = (source: ImageSource, icon: IconName, label: string) => (
@@ -92,7 +105,17 @@ function PhotoSourceSheet({ close }: { close: (source: ImageSource) => void }) {
 }
 
 /** A row of a contact field: the stored text ("-" only when missing or null) and a pencil. */
-function EditableRow({ icon, field, user, onTap }: { icon: IconName; field: ContactField; user: Record<string, unknown>; onTap: () => void }) {
+function EditableRow({
+  icon,
+  field,
+  user,
+  onTap,
+}: {
+  icon: IconName;
+  field: ContactField;
+  user: Record<string, unknown>;
+  onTap: () => void;
+}) {
   return (
     // Named by what it shows, so a spoken name matches the visible one; "Ubah" says what a tap does.
     <div role="button" tabIndex={0} className="k-profile-edit ion-activatable" onClick={onTap}>
@@ -114,7 +137,17 @@ function EditableRow({ icon, field, user, onTap }: { icon: IconName; field: Cont
   );
 }
 
-function LinkCard({ icon, title, subtitle, onTap }: { icon: IconName; title: string; subtitle?: string; onTap: () => void }) {
+function LinkCard({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  onTap: () => void;
+}) {
   return (
     <AppCard onTap={onTap}>
       <div className="k-profile-link">
@@ -129,14 +162,17 @@ function LinkCard({ icon, title, subtitle, onTap }: { icon: IconName; title: str
   );
 }
 
-const FIELD_ICONS: Record<ContactField['key'], IconName> = { email: 'mail', phone: 'phone', address: 'map-pin' };
+const FIELD_ICONS: Record<ContactField['key'], IconName> = {
+  email: 'mail',
+  phone: 'phone',
+  address: 'map-pin',
+};
 
 export function ProfileScreen() {
   const sessions = useProvider(sessionProvider);
   const session = useSnapshot(sessions);
   const router = useProvider(routerProvider);
   const api = useProvider(apiProvider);
-  const build = useProvider(appBuildProvider);
   const edits = useAction();
   const photo = useBusy();
   const ui = edits.context;
@@ -161,7 +197,10 @@ export function ProfileScreen() {
   // One change at a time, from the source sheet to the new photo.
   const changePhoto = () =>
     photo.run(async () => {
-      const source = await presentOverlay<ImageSource>({ kind: 'sheet', render: (close) => <PhotoSourceSheet close={close} /> });
+      const source = await presentOverlay<ImageSource>({
+        kind: 'sheet',
+        render: (close) => <PhotoSourceSheet close={close} />,
+      });
       if (!source || !ui.mounted) return;
       const image = await platform().camera.pickImage({ source: source.value, quality: 85, maxWidth: 800 });
       if (!image || !ui.mounted) return;
@@ -208,24 +247,34 @@ export function ProfileScreen() {
               <Tag label={EmployeeRecord.roleName(user)} {...tagTones.blue} />
             </div>
             <GroupCard>
-              <InfoRow icon="id-card" label="No. Induk" value={EmployeeRecord.text(user, 'employee_number')} />
+              <InfoRow
+                icon="id-card"
+                label="No. Induk"
+                value={EmployeeRecord.text(user, 'employee_number')}
+              />
               <InfoRow icon="user" label="Username" value={EmployeeRecord.text(user, 'username')} />
               {CONTACT_FIELDS.map((f) => (
-                <EditableRow key={f.key} icon={FIELD_ICONS[f.key]} field={f} user={user} onTap={() => void edit(f)} />
+                <EditableRow
+                  key={f.key}
+                  icon={FIELD_ICONS[f.key]}
+                  field={f}
+                  user={user}
+                  onTap={() => void edit(f)}
+                />
               ))}
-              <InfoRow icon="building-2" label="Divisi" value={JsonRead.str(JsonRead.obj(user, 'division'), 'name', '-')} />
+              <InfoRow
+                icon="building-2"
+                label="Divisi"
+                value={JsonRead.str(JsonRead.obj(user, 'division'), 'name', '-')}
+              />
               <InfoRow icon="calendar-check" label="Bergabung" value={EmployeeRecord.joinedOn(user)} last />
             </GroupCard>
-            <LinkCard icon="key-round" title="Ganti Kata Sandi" onTap={() => void router.push(paths.changePassword)} />
-            <AppCard>
-              <div className="k-profile-link">
-                <IconTile icon="smartphone" size={40} {...tagTones.blue} />
-                <span className="k-profile-link-texts">
-                  <span style={head(14, { weight: 700 })}>Versi aplikasi</span>
-                  <span style={body(12)}>Kestravel {build.label}</span>
-                </span>
-              </div>
-            </AppCard>
+            <LinkCard
+              icon="key-round"
+              title="Ganti Kata Sandi"
+              onTap={() => void router.push(paths.changePassword)}
+            />
+            <AppVersionCard onUpdate={() => void router.push(paths.update)} />
             <LinkCard icon="info" title="Tentang Aplikasi" onTap={() => void router.push(paths.about)} />
             <p className="k-menu-note" style={body(12)}>
               Data pekerjaan diubah oleh admin melalui aplikasi web.

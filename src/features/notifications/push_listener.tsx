@@ -6,6 +6,8 @@ import { sessionProvider, type Session } from '../auth/session';
 import { onlineProvider } from '../../core/online';
 import { location, routerProvider } from '../../core/navigation';
 import { paths, subjectRoute } from '../../paths';
+import { queryClientProvider } from '../../core/query_client';
+import { invalidateNotifications, invalidateUnreadCount } from './notifications';
 import { updateControllerProvider } from '../update/app_update';
 
 const text = (data: PushData, key: string) => (Object.hasOwn(data, key) ? data[key] : '');
@@ -71,15 +73,23 @@ export function PushListener({ children }: { children: ReactNode }) {
     const session = container.read(sessionProvider);
     const router = container.read(routerProvider);
     const api = container.read(apiProvider);
+    const queries = container.read(queryClientProvider);
     const updates = container.read(updateControllerProvider);
     let alive = true;
 
     push.listen();
-    // One slot: a newer tap replaces one that still waits.
+    // One slot: a newer tap replaces one that still waits. It belongs to the user of its time: a
+    // sign-out after it came drops it, a tap while signed out waits through the sign-in.
     let pending: PushOpen | null = PushService.pendingOpen;
+    let pendingAt = session.cleanUps;
     PushService.pendingOpen = null;
+    const hold = (open: PushOpen) => {
+      pending = open;
+      pendingAt = session.cleanUps;
+    };
 
     const flush = () => {
+      if (pending && session.cleanUps !== pendingAt) pending = null;
       if (!alive || !pending) return;
       // On a flow page, or behind the update lock, the user can't see the push's page yet: it waits.
       if (!isReady(session.getSnapshot()) || router.isFlowPage() || updates.getSnapshot().blocked) return;
@@ -87,7 +97,10 @@ export function PushListener({ children }: { children: ReactNode }) {
       pending = null;
       const notification = text(data, 'notification_uuid');
       if (notification !== '') {
-        void api.post(`/notifications/${seg(notification)}/read`, {}).catch(() => {});
+        api.post(`/notifications/${seg(notification)}/read`, {}).then(
+          () => void invalidateUnreadCount(queries),
+          () => {},
+        );
       }
       void router.push(pushRoute(data, actionId));
     };
@@ -103,11 +116,12 @@ export function PushListener({ children }: { children: ReactNode }) {
     };
 
     const offOpens = push.opens.listen((open) => {
-      pending = open;
+      hold(open);
       flushSoon();
     });
     // Changed access shows in the profile's permissions; the read's failure leaves the old ones.
     const offReceived = push.received.listen((data) => {
+      void invalidateNotifications(queries);
       if (text(data, 'type') === 'access.changed') session.refreshProfile().catch(() => {});
     });
     const offRouter = router.subscribe(flushSoon);

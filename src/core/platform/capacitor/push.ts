@@ -231,6 +231,10 @@ class CapacitorLocalNotifications implements LocalNotificationsPort {
     });
   }
 
+  async removeAll(): Promise<void> {
+    await LocalNotifications.removeAllDeliveredNotifications();
+  }
+
   async launchResponse(): Promise<NotificationResponse | null> {
     const launch = this.launch ?? null;
     this.launch = null;

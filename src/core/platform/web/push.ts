@@ -181,6 +181,10 @@ class WebLocalNotifications implements LocalNotificationsPort {
     }
   }
 
+  async removeAll(): Promise<void> {
+    for (const h of this.held.splice(0)) h.browser?.close();
+  }
+
   async launchResponse(): Promise<NotificationResponse | null> {
     const launch = this.launch.take(true);
     return launch ? { actionId: launch.actionId, payload: JSON.stringify(launch.data) } : null;
