@@ -15,6 +15,7 @@ import { passwordResetRoutes } from './password_reset.ts';
 import { reminderDetailRoutes } from './reminder_detail.ts';
 import { profileRoutes } from './profile.ts';
 import { reminderRoutes } from './reminders.ts';
+import { taskCreateRoutes } from './task_create.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
 
@@ -36,6 +37,7 @@ export const routes: Route[] = [
   ...appVersionRoutes,
   ...taskFakeRoutes,
   ...taskRoutes,
+  ...taskCreateRoutes,
   ...profileRoutes,
   ...employeesRoutes,
   ...notificationRoutes,

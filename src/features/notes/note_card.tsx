@@ -210,6 +210,8 @@ function SwipeToAct({
         return;
       }
       (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+      // Ends the card's tap ripple, as Ionic's own gestures do when they take over.
+      document.dispatchEvent(new CustomEvent('ionGestureCaptured', { detail: { gestureName: 'note-swipe' } }));
     }
     d.dx = Math.min(0, dx);
     slideTo(d.dx, 0);
