@@ -65,6 +65,9 @@ const TaskHistoryScreen = lazy(() =>
 const projectScreens = () => import('./features/tasks/project_screens');
 const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
 const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
+const NoteEditorScreen = lazy(() =>
+  import('./features/notes/note_editor_screen').then((m) => ({ default: m.NoteEditorScreen })),
+);
 const TaskFormScreen = lazy(() => import('./features/tasks/task_form_screen'));
 const ChangePasswordScreen = lazy(() => import('./features/menu/change_password_screen'));
 const NotificationSettingsScreen = lazy(() => import('./features/menu/notification_settings_screen'));
@@ -168,9 +171,9 @@ export const routes: readonly AppRoute[] = [
   route(paths.menu, MenuScreen, none, { tab: 4 }),
   route(paths.notifications, NotificationsScreen, none),
   route(paths.search, placeholder('Cari'), none),
-  route(paths.newNote, placeholder<{ id?: string }>('Catatan Baru'), () => ({ id: undefined })),
+  route(paths.newNote, NoteEditorScreen, () => ({ id: undefined })),
   route(paths.note, placeholder<{ id: string }>('Detail Catatan'), id),
-  route(paths.noteEdit, placeholder<{ id: string }>('Edit Catatan'), id),
+  route(paths.noteEdit, NoteEditorScreen, id),
   route(paths.noteShare, placeholder<{ id: string }>('Bagikan Catatan'), id),
   route(paths.newReminder, ReminderFormScreen, ({ query }) => ({
     reminder: null,
