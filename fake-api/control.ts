@@ -125,6 +125,9 @@ export function fakeControl(origin: string) {
     /** A note with chosen members, owned by `owner` (a user name; Dewi by default); answers its uuid. */
     seedNote: async (members: Record<string, unknown> & { owner?: string }) =>
       (await call<{ uuid: string }>('POST', 'notes', members)).uuid,
+    /** A note's edit-access requests from now on (`user` a user name); answers their uuids. */
+    setAccessRequests: (noteUuid: string, requests: (Record<string, unknown> & { user?: string })[]) =>
+      call<string[]>('POST', `notes/${encodeURIComponent(noteUuid)}/access-requests`, { requests }),
     /** What `GET /note-colors` answers under `data` from now on. */
     setNoteColors: (data: unknown) => call<true>('POST', 'note-colors', { data }).then(() => undefined),
     /**

@@ -65,6 +65,9 @@ const TaskHistoryScreen = lazy(() =>
 const projectScreens = () => import('./features/tasks/project_screens');
 const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
 const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
+const NoteDetailScreen = lazy(() =>
+  import('./features/notes/note_detail_screen').then((m) => ({ default: m.NoteDetailScreen })),
+);
 const NoteEditorScreen = lazy(() =>
   import('./features/notes/note_editor_screen').then((m) => ({ default: m.NoteEditorScreen })),
 );
@@ -172,7 +175,7 @@ export const routes: readonly AppRoute[] = [
   route(paths.notifications, NotificationsScreen, none),
   route(paths.search, placeholder('Cari'), none),
   route(paths.newNote, NoteEditorScreen, () => ({ id: undefined })),
-  route(paths.note, placeholder<{ id: string }>('Detail Catatan'), id),
+  route(paths.note, NoteDetailScreen, id),
   route(paths.noteEdit, NoteEditorScreen, id),
   route(paths.noteShare, placeholder<{ id: string }>('Bagikan Catatan'), id),
   route(paths.newReminder, ReminderFormScreen, ({ query }) => ({
