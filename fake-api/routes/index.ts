@@ -16,6 +16,7 @@ import { reminderDetailRoutes } from './reminder_detail.ts';
 import { profileRoutes } from './profile.ts';
 import { reminderRoutes } from './reminders.ts';
 import { taskActionRoutes, taskFeedFakeRoutes } from './task_actions.ts';
+import { subtaskFakeRoutes, subtaskRoutes } from './subtasks.ts';
 import { taskCreateRoutes } from './task_create.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
@@ -41,6 +42,8 @@ export const routes: Route[] = [
   ...taskFeedFakeRoutes,
   ...taskActionRoutes,
   ...taskCreateRoutes,
+  ...subtaskFakeRoutes,
+  ...subtaskRoutes,
   ...profileRoutes,
   ...employeesRoutes,
   ...notificationRoutes,
