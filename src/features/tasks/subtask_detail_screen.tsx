@@ -4,7 +4,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { apiProvider, seg } from '../../core/api';
 import { useProvider } from '../../core/container';
-import { Glyph } from '../../core/glyph';
 import { JsonRead } from '../../core/json_read';
 import { usePage } from '../../core/root_stack';
 import { body, colors, head } from '../../core/theme';
@@ -198,13 +197,7 @@ function SubtaskBody({ task, subtask, canEdit, change, onChange, onToggle, onAdd
               />
             );
           })}
-          {canEdit && (
-            <button type="button" className="k-add-row ion-activatable" onClick={onAddItem}>
-              <Glyph name="plus" size={18} color={colors.primary} />
-              <span style={head(14, { color: colors.primary, weight: 700 })}>Tambah item</span>
-              <IonRippleEffect />
-            </button>
-          )}
+          {canEdit && <task_common.AddRow label="Tambah item" onTap={onAddItem} />}
           {!canEdit && items.length === 0 && (
             <p className="k-check-empty" style={body(13)}>
               Tidak ada checklist.
