@@ -10,6 +10,7 @@ import { meRoutes } from './me.ts';
 import { notificationPreferenceRoutes } from './notification_preferences.ts';
 import { passwordRoutes } from './password.ts';
 import { notesRoutes } from './notes.ts';
+import { noteShareRoutes } from './note_shares.ts';
 import { notificationRoutes } from './notifications.ts';
 import { passwordResetRoutes } from './password_reset.ts';
 import { reminderDetailRoutes } from './reminder_detail.ts';
@@ -32,6 +33,7 @@ export const routes: Route[] = [
   ...usersRoutes,
   ...filesRoutes,
   ...notesRoutes,
+  ...noteShareRoutes,
   ...reminderRoutes,
   ...reminderDetailRoutes,
   ...calendarRoutes,
