@@ -67,6 +67,11 @@ const AboutScreen = lazy(() => profileScreens().then((m) => ({ default: m.AboutS
 const employeeScreens = () => import('./features/menu/employee_screens');
 const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
 const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
+const dashboardScreen = () => import('./features/dashboard/dashboard_screen');
+const DashboardScreen = lazy(dashboardScreen);
+
+/** Starts loading the home tab's code, for a start that restores a session. */
+export const preloadHome = (): Promise<unknown> => dashboardScreen();
 const NotificationsScreen = lazy(() => import('./features/notifications/notifications_screen'));
 const UpdateScreen = lazy(() =>
   import('./features/update/update_screen').then((m) => ({ default: m.UpdateScreen })),
@@ -151,7 +156,7 @@ export const routes: readonly AppRoute[] = [
   route(paths.passwordChanged, PasswordChangedScreen, none, flow),
   route(paths.forcedPasswordChange, ChangePasswordScreen, () => ({ forced: true }), flow),
   route(paths.notificationPermission, NotificationPermissionScreen, none, flow),
-  route(paths.home, placeholder('Beranda'), none, { tab: 0 }),
+  route(paths.home, DashboardScreen, none, { tab: 0 }),
   route(paths.notes, placeholder<{ scope?: string }>('Catatan'), ({ query }) => ({ scope: query.scope }), {
     tab: 1,
   }),
