@@ -17,7 +17,13 @@ async function start(page: Page, user: string) {
 const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const push = (page: Page, target: string) =>
   page.evaluate((t) => void window.__kestravelApp!.router.push(t), target);
-const back = (page: Page) => page.getByRole('button', { name: 'Kembali' }).last().click();
+// The top page's own button, once its code has loaded; never one of a page that is leaving.
+const back = (page: Page) =>
+  page
+    .locator('.k-stack-page:not(.ion-page-hidden):not(.k-leaving)')
+    .last()
+    .getByRole('button', { name: 'Kembali' })
+    .click();
 
 /** The queries of the requests to `path` so far. */
 async function queries(path: string) {
