@@ -72,6 +72,7 @@ const DashboardScreen = lazy(dashboardScreen);
 
 /** Starts loading the home tab's code, for a start that restores a session. */
 export const preloadHome = (): Promise<unknown> => dashboardScreen();
+const SearchScreen = lazy(() => import('./features/search/search_screen'));
 const NotificationsScreen = lazy(() => import('./features/notifications/notifications_screen'));
 const UpdateScreen = lazy(() =>
   import('./features/update/update_screen').then((m) => ({ default: m.UpdateScreen })),
@@ -166,7 +167,7 @@ export const routes: readonly AppRoute[] = [
   }),
   route(paths.menu, MenuScreen, none, { tab: 4 }),
   route(paths.notifications, NotificationsScreen, none),
-  route(paths.search, placeholder('Cari'), none),
+  route(paths.search, SearchScreen, none),
   route(paths.newNote, placeholder<{ id?: string }>('Catatan Baru'), () => ({ id: undefined })),
   route(paths.note, placeholder<{ id: string }>('Detail Catatan'), id),
   route(paths.noteEdit, placeholder<{ id: string }>('Edit Catatan'), id),
