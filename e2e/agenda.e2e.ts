@@ -631,9 +631,11 @@ test('offline: stored copies under the banner, else the error with a retry under
 
   // Back online, the retry reads the list again.
   await page.context().setOffline(false);
+  await fake.clearRequests();
   await page.getByRole('button', { name: 'Coba lagi' }).click();
   await expect(card(page, 'Rapat koordinasi mingguan')).toBeVisible();
-  expect((await requestsTo('/reminders')).at(-1)!.query).toEqual({
+  // The open-list count may be read again beside it, so look for the retry among the reads.
+  expect((await requestsTo('/reminders')).map((r) => r.query)).toContainEqual({
     status: 'open',
     tab: 'recurring',
     per_page: '100',

@@ -63,6 +63,8 @@ test('profile edits show on the profile, a new photo also in the menu header', a
   await page.locator('.k-menu-profile').click();
   await expect(page.getByText('Profil Saya')).toBeVisible();
   await keepScreenshot(page, 'profile');
+  await page.locator('.k-profile .k-menu-note').scrollIntoViewIfNeeded();
+  await keepScreenshot(page, 'profile-cards');
   await page.getByRole('button', { name: 'Ubah Alamat' }).click();
   await overlayShown(page);
   const field = page.getByRole('textbox', { name: 'Alamat' });

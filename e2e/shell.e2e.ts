@@ -55,23 +55,25 @@ test('each tab keeps its page alive and shows it as it was left', async ({ page 
   await expect(tab(page, 'Catatan')).toHaveAttribute('aria-current', 'page');
   expect(await at(page)).toBe('/catatan');
   expect(page.url()).toMatch(/\/catatan$/);
+  const scopeTab = (name: string) => page.locator('.k-page:visible').getByRole('tab', { name, exact: true });
   await page.evaluate(() => window.__kestravelApp!.router.go('/catatan?scope=shared_with_me'));
-  await expect(page.locator('[data-arg="scope"]:visible')).toHaveText('"shared_with_me"');
+  await expect(scopeTab('Dibagikan')).toHaveAttribute('aria-selected', 'true');
   await heading(page, 'Catatan').evaluate((el) => (el.dataset.mark = 'kept'));
 
   await tab(page, 'Menu').click();
   await expect(page.locator('.k-menu-header')).toBeVisible();
   await expect(page.locator('[data-mark="kept"]')).toBeHidden();
   await tab(page, 'Catatan').click();
-  // The same page, not a new one, with its filter as left.
+  // The same page, not a new one, with its scope as left.
   await expect(heading(page, 'Catatan')).toHaveAttribute('data-mark', 'kept');
-  await expect(page.locator('[data-arg="scope"]:visible')).toHaveText('"shared_with_me"');
+  await expect(scopeTab('Dibagikan')).toHaveAttribute('aria-selected', 'true');
   expect(await at(page)).toBe('/catatan?scope=shared_with_me');
 
-  // Tapping the current tab returns it to its root location, without the filter.
+  // Tapping the current tab returns it to its root location; a location without a scope leaves the
+  // page's scope as it was.
   await tab(page, 'Catatan').click();
-  await expect(page.locator('[data-arg="scope"]:visible')).toHaveText('—');
-  expect(await at(page)).toBe('/catatan');
+  await expect.poll(() => at(page)).toBe('/catatan');
+  await expect(scopeTab('Dibagikan')).toHaveAttribute('aria-selected', 'true');
   await expect(heading(page, 'Catatan')).toHaveAttribute('data-mark', 'kept');
 });
 

@@ -44,9 +44,15 @@ const lockScreen = (page: Page) => page.getByText('Versi ini sudah tidak bisa di
 const dialog = (page: Page) =>
   page.locator('ion-modal', { has: page.getByRole('heading', { name: 'Versi baru tersedia' }) });
 
+/** Opens the app and waits for its start's own check, which could otherwise land in a later log. */
+async function openChecked(page: Page) {
+  await openApp(page);
+  await expect.poll(async () => (await versionChecks()).length).toBeGreaterThan(0);
+}
+
 /** Starts the app as the given build, with nothing stored from an earlier start. */
 async function startAs(page: Page, build: number) {
-  await openApp(page);
+  await openChecked(page);
   await page.evaluate((b) => window.__kestravelDevice!.setInfo({ version: '1.0.0', build: b }), build);
   await fake.clearRequests();
   await page.reload();
@@ -236,7 +242,7 @@ test.describe('the optional prompt', () => {
   });
 
   test('a return that shares the start check shows one dialog, not two', async ({ page }) => {
-    await openApp(page);
+    await openChecked(page);
     // A mark of an earlier build: the prompt step removes it before it stores the new day.
     await page.evaluate(() => localStorage.setItem('kestravel.pref.update_prompt:14', '2026-01-01'));
     await setOffer(OFFER);

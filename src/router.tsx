@@ -44,6 +44,9 @@ const NewPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.
 const PasswordChangedScreen = lazy(() =>
   forgotPassword().then((m) => ({ default: m.PasswordChangedScreen })),
 );
+const NotesScreen = lazy(() =>
+  import('./features/notes/notes_screen').then((m) => ({ default: m.NotesScreen })),
+);
 const ReminderFormScreen = lazy(() => import('./features/agenda/reminder_form_screen'));
 const ReminderDetailScreen = lazy(() => import('./features/agenda/reminder_detail_screen'));
 const AgendaScreen = lazy(() =>
@@ -158,9 +161,7 @@ export const routes: readonly AppRoute[] = [
   route(paths.forcedPasswordChange, ChangePasswordScreen, () => ({ forced: true }), flow),
   route(paths.notificationPermission, NotificationPermissionScreen, none, flow),
   route(paths.home, DashboardScreen, none, { tab: 0 }),
-  route(paths.notes, placeholder<{ scope?: string }>('Catatan'), ({ query }) => ({ scope: query.scope }), {
-    tab: 1,
-  }),
+  route(paths.notes, NotesScreen, ({ query }) => ({ scope: query.scope }), { tab: 1 }),
   route(paths.tasks, MyTasksScreen, none, { tab: 2 }),
   route(paths.agenda, AgendaScreen, ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }), {
     tab: 3,

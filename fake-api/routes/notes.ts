@@ -23,6 +23,9 @@ export interface FakeNote {
   created_at: string;
   updated_at: string;
   last_edited_by_uuid: string;
+  /** Tests only: members the reply record takes as given (`reply_drop` leaves keys out), for records no real note makes. */
+  reply_patch?: Record<string, unknown>;
+  reply_drop?: string[];
 }
 
 interface NotesBag {
@@ -273,7 +276,7 @@ function plainText(content: unknown): string {
 export function noteRecord(state: FakeState, note: FakeNote, user: FakeUser): Record<string, unknown> {
   const share = shareOf(note, user);
   const editor = userOf(state, note.last_edited_by_uuid);
-  return {
+  const record: Record<string, unknown> = {
     uuid: note.uuid,
     title: note.title,
     excerpt: plainText(note.content).slice(0, 160),
@@ -303,7 +306,10 @@ export function noteRecord(state: FakeState, note: FakeNote, user: FakeUser): Re
     created_at: note.created_at,
     updated_at: note.updated_at,
     version: note.version,
+    ...structuredClone(note.reply_patch ?? {}),
   };
+  for (const key of note.reply_drop ?? []) delete record[key];
+  return record;
 }
 
 const SCOPES = ['mine', 'shared_with_me', 'public', 'archived', 'all'];

@@ -6,6 +6,7 @@
 export const icons = {
   'alarm-clock': 0xe03a,
   archive: 0xe041,
+  'archive-restore': 0xe2cd,
   'arrow-left': 0xe048,
   'arrow-right': 0xe049,
   'arrow-right-left': 0xe417,
@@ -31,6 +32,7 @@ export const icons = {
   'circle-check': 0xe226,
   'circle-dot': 0xe345,
   'clipboard-list': 0xe086,
+  'cloud-off': 0xe08d,
   clock: 0xe087,
   'clock-alert': 0xe62a,
   code: 0xe093,
@@ -61,6 +63,7 @@ export const icons = {
   'message-square': 0xe117,
   'message-square-reply': 0xe573,
   'notebook-pen': 0xe596,
+  'notebook-tabs': 0xe597,
   'package-check': 0xe266,
   paperclip: 0xe12d,
   pencil: 0xe1f9,

@@ -1,11 +1,9 @@
 // The my-tasks tab with 100 rows: the longest main-thread task while it first opens (the tab's code
 // loads then), while its rows render again, and while the list scrolls to its end and back.
 import type { BrowserBench } from '../case.ts';
+import { longestTaskOf, scrollEndToEnd } from '../steps.ts';
 
 const LAST_ROW = '.k-page:not(.ion-page-hidden) .k-task-list > :nth-child(100)';
-
-/** Work a step leaves behind (layout, paint) still counts for it: read the long tasks once idle. */
-const settle = (b: { page: { waitForTimeout(ms: number): Promise<void> } }) => b.page.waitForTimeout(500);
 
 export default {
   name: 'my-tasks list (100 rows, 4x CPU)',
@@ -18,27 +16,16 @@ export default {
     await b.signIn('yoga', 'Kestravel#4');
     const { page } = b;
 
-    await b.resetLongTasks();
-    await page.locator('#k-tab-bar').getByRole('button', { name: 'Task' }).click();
-    await b.shown(LAST_ROW);
-    await settle(b);
-    const firstOpen = (await b.longTasks()).longestMs;
-
-    await b.resetLongTasks();
-    await page.getByRole('tab', { name: /^Terlambat/ }).click();
-    await page.getByRole('tab', { name: 'Semua' }).click();
-    await b.shown(LAST_ROW);
-    await settle(b);
-    const rendering = (await b.longTasks()).longestMs;
-
-    await b.resetLongTasks();
-    await page.evaluate(async () => {
-      const content = [...document.querySelectorAll('ion-content')].find((c) => c.offsetParent !== null)!;
-      await content.scrollToBottom(600);
-      await content.scrollToTop(600);
+    const firstOpen = await longestTaskOf(b, async () => {
+      await page.locator('#k-tab-bar').getByRole('button', { name: 'Task' }).click();
+      await b.shown(LAST_ROW);
     });
-    await settle(b);
-    const scrolling = (await b.longTasks()).longestMs;
+    const rendering = await longestTaskOf(b, async () => {
+      await page.getByRole('tab', { name: /^Terlambat/ }).click();
+      await page.getByRole('tab', { name: 'Semua' }).click();
+      await b.shown(LAST_ROW);
+    });
+    const scrolling = await longestTaskOf(b, () => scrollEndToEnd(b, 600));
 
     return {
       'longest task rendering': rendering,

@@ -12,6 +12,9 @@ export type * from './push';
 
 import type { CameraPort, FilePickerPort, FileSaverPort, SharePort, UrlOpenerPort } from './files';
 import type { ClipboardPort } from './clipboard';
+import type { UpdatePort } from './update';
+
+export type { UpdatePort };
 
 export type { ClipboardPort };
 
@@ -75,4 +78,6 @@ export interface Platform {
   readonly app: AppLifecyclePort;
   readonly messaging: MessagingPort;
   readonly localNotifications: LocalNotificationsPort;
+  /** The self-update: download, digest, and the hand-over to the package installer. */
+  readonly update: UpdatePort;
 }

@@ -1,5 +1,5 @@
 import './agenda.css';
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from '../../widgets/ionic/toggle';
 import { apiProvider } from '../../core/api';
 import { useProvider } from '../../core/container';
 import { JsonRead } from '../../core/json_read';

@@ -1,4 +1,4 @@
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '../../widgets/ionic/checkbox';
 import { useEffect, useRef, useState } from 'react';
 import { useProvider, useSnapshot } from '../../core/container';
 import { Glyph } from '../../core/glyph';

@@ -1,4 +1,5 @@
-import { IonCheckbox, IonToggle } from '@ionic/react';
+import { IonCheckbox } from '../../widgets/ionic/checkbox';
+import { IonToggle } from '../../widgets/ionic/toggle';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { apiProvider } from '../../core/api';

@@ -5,7 +5,7 @@ import { AppBuild, appBuildProvider } from '../../core/app_build';
 import { override, type Override } from '../../core/container';
 import { fake } from '../../testing/fake_api';
 import { mount } from '../../testing/mount';
-import { ApkInstaller, apkInstallerProvider, InstallState } from './apk_installer';
+import { ApkInstaller, apkInstallerProvider, InstallState, UpdatePlatform } from './apk_installer';
 import { ApiException } from '../../core/api';
 import { AppVersionInfo, updateControllerProvider, type UpdateController } from './app_update';
 import {
@@ -19,6 +19,9 @@ import {
 /** An installer a test sets the state of, recording what the panel asks of it. */
 class FedInstaller extends ApkInstaller {
   readonly calls: string[] = [];
+  constructor() {
+    super(new UpdatePlatform());
+  }
   feed(state: InstallState) {
     this.set(state);
   }

@@ -24,7 +24,7 @@ import {
   useUiContext,
   type Tone,
 } from '../../widgets/ui';
-import { apkInstallerProvider, type InstallState } from './apk_installer';
+import { apkInstallerProvider, INSTALL_TEXTS, type InstallState } from './apk_installer';
 import {
   decide,
   isSafeDownloadUrl,
@@ -57,7 +57,6 @@ const AMBER = tagTones.amber;
 const GREEN = tagTones.teal;
 
 const NO_ADDRESS = 'Alamat unduhan belum tersedia. Ketuk Coba lagi atau hubungi admin.';
-const UNSAFE_ADDRESS = 'Alamat unduhan tidak aman (bukan https). Hubungi admin perusahaan Anda.';
 
 /** Below 1 MB in whole KB, else MB with one decimal and a decimal comma: 717 KB, 3,0 MB. */
 export function formatBytes(n: number): string {
@@ -272,7 +271,7 @@ export function UpdatePanel({ mandatory }: { mandatory: boolean }) {
   const browser = async (url: string) => {
     const opened = await openDownloadInBrowser(url);
     if (!opened && mounted())
-      setMessage(isSafeDownloadUrl(url) ? 'Browser tidak bisa dibuka.' : UNSAFE_ADDRESS);
+      setMessage(isSafeDownloadUrl(url) ? 'Browser tidak bisa dibuka.' : INSTALL_TEXTS.unsafeAddress);
   };
 
   const intro = mandatory

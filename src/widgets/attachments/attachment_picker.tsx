@@ -1,4 +1,5 @@
-import { IonProgressBar, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { IonProgressBar } from '../ionic/progress_bar';
 import { useRef } from 'react';
 import { apiProvider } from '../../core/api';
 import { useProvider } from '../../core/container';

@@ -1,4 +1,4 @@
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '../ionic/datetime';
 import { useState } from 'react';
 import { Fmt } from '../../core/fmt';
 import { body, head } from '../../core/theme';

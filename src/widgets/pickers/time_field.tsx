@@ -1,4 +1,4 @@
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '../ionic/datetime';
 import { useRef, useState, type CSSProperties } from 'react';
 import { Fmt } from '../../core/fmt';
 import { body, colors, head } from '../../core/theme';

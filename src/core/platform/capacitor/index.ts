@@ -9,6 +9,7 @@ import { capacitorCamera, capacitorFilePicker, capacitorFileSaver, capacitorShar
 import { capacitorAppLifecycle } from './app_lifecycle';
 import { capacitorPushPorts } from './push';
 import { keystoreStorage } from './secure_storage';
+import { capacitorUpdatePort } from './update';
 
 export function capacitorPlatform(): Platform {
   return {
@@ -66,5 +67,6 @@ export function capacitorPlatform(): Platform {
     clipboard: { write: (text) => Clipboard.write({ string: text }) },
     app: capacitorAppLifecycle(),
     ...capacitorPushPorts(),
+    update: capacitorUpdatePort(),
   };
 }

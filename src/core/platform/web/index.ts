@@ -5,6 +5,7 @@ import { deviceSurface, presetOf, type DeviceInfoOverride } from './device';
 import { installFilesSurface, webCamera, webFilePicker, webFileSaver, webShare, webUrlOpener } from './files';
 import { webPushPorts } from './push';
 import { WebSecureStorage } from './secure_storage';
+import { installUpdateSurface, webUpdatePort } from './update';
 
 const PREF_PREFIX = 'kestravel.pref.';
 
@@ -48,6 +49,7 @@ export function webPlatform(): Platform {
   deviceSurface();
   installFilesSurface();
   installClipboardSurface();
+  installUpdateSurface();
   return {
     native: false,
     preferences,
@@ -72,5 +74,6 @@ export function webPlatform(): Platform {
     clipboard: webClipboard,
     app: webAppLifecycle(),
     ...webPushPorts(),
+    update: webUpdatePort(),
   };
 }

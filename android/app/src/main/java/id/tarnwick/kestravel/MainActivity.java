@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins go in before the bridge starts.
         registerPlugin(FirebaseCheckPlugin.class);
         registerPlugin(AppSettingsPlugin.class);
+        registerPlugin(UpdateChannelPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

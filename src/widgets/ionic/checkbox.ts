@@ -1,0 +1,14 @@
+import { IonCheckbox as Element, defineCustomElement } from '@ionic/core/components/ion-checkbox.js';
+import type * as Ionic from '@ionic/react';
+import { wrap } from './wrap';
+
+export const IonCheckbox = /*@__PURE__*/ wrap<typeof Ionic.IonCheckbox>(
+  'ion-checkbox',
+  Element,
+  defineCustomElement,
+  {
+    onIonChange: 'ionChange',
+    onIonFocus: 'ionFocus',
+    onIonBlur: 'ionBlur',
+  },
+);
