@@ -1,10 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
 import { fake, forbidOutsideRequests, holdRequests, keepScreenshot, signIn } from './support';
 
 test.beforeEach(() => fake.reset());
 
 test('starts in the app theme with the bundled fonts and icon font', async ({ page }) => {
   const outside = forbidOutsideRequests(page);
+  const iconFont: Promise<Buffer>[] = [];
+  page.on('response', (r) => {
+    if (/lucide[^/]*\.woff2$/.test(new URL(r.url()).pathname)) iconFont.push(r.body());
+  });
   await page.goto('/');
   // Signed out, the app lands on the sign-in page.
   await expect(page.getByRole('heading', { name: 'Masuk ke akun Anda' })).toBeVisible();
@@ -24,6 +28,9 @@ test('starts in the app theme with the bundled fonts and icon font', async ({ pa
   await expect(heading).toHaveCSS('color', 'rgb(28, 32, 48)');
   await expect(page.locator('ion-app')).toHaveCSS('--k-page', '#F5F6FA');
   expect(outside).toEqual([]);
+  // The build cuts the icon font to the app's own icons.
+  const [font] = await Promise.all(iconFont);
+  expect(font.length).toBeLessThan(32 * 1024);
   await keepScreenshot(page, 'startup');
 });
 
@@ -36,16 +43,24 @@ test('starts when the server cannot be reached', async ({ page }) => {
 test('the first page stays within its download budget', async ({ page }) => {
   const { gzipSync } = await import('node:zlib');
   const bodies: Promise<Buffer>[] = [];
-  page.on('response', (r) => {
-    if (/\.(js|css)(\?|$)/.test(new URL(r.url()).pathname)) bodies.push(r.body());
-  });
+  const scripts: string[] = [];
+  const seen = (r: Response) => {
+    const { pathname } = new URL(r.url());
+    if (/\.(js|css)(\?|$)/.test(pathname)) bodies.push(r.body());
+    if (/\.js$/.test(pathname)) scripts.push(pathname);
+  };
+  page.on('response', seen);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Masuk ke akun Anda' })).toBeVisible();
+  // What loads once the page is on screen is not part of it.
+  page.off('response', seen);
   const sizes = (await Promise.all(bodies)).map((b) => gzipSync(b).length);
   const total = sizes.reduce((a, b) => a + b, 0);
   console.log(`first page: ${(total / 1024).toFixed(1)} KB of gzipped JavaScript and CSS in ${sizes.length} files`);
   // The budget is for the JavaScript alone; counting the CSS too keeps a margin.
   expect(total).toBeLessThan(250 * 1024);
+  // The splash and sign-in pages come with the start-up code, not as chunks of their own.
+  expect(scripts.filter((s) => /(splash|login)_screen/.test(s))).toEqual([]);
 });
 
 /** From the first frame on: what the frames show (the splash, a sign-in field), each change once. */

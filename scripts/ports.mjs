@@ -17,4 +17,6 @@ export const ports = {
   /** Stand-in server and built app for `npm run bench`. */
   benchApi: 4040 + offset,
   benchApp: 4041 + offset,
+  /** The blank app that the start-up benchmark compares with. */
+  benchBlank: 4042 + offset,
 };

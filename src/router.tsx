@@ -27,6 +27,7 @@ import {
 import { platform } from './core/platform';
 import { PageScope, rootNavigatorKey, usePage, type PageHandle } from './core/root_stack';
 import { sessionProvider, type Session } from './features/auth/session';
+import { LoginScreen } from './features/auth/login_screen';
 import { SplashScreen } from './features/auth/splash_screen';
 import { MainShell, SHELL_TABS, type ShellNavigation } from './features/shell/main_shell';
 import { paths } from './paths';
@@ -34,9 +35,6 @@ import { RootStackView } from './stack_view';
 import { PageBackContext } from './widgets/ui';
 
 const Placeholder = lazy(() => import('./features/shell/placeholder_page'));
-const LoginScreen = lazy(() =>
-  import('./features/auth/login_screen').then((m) => ({ default: m.LoginScreen })),
-);
 const forgotPassword = () => import('./features/auth/forgot_password_screens');
 const ForgotPasswordScreen = lazy(() => forgotPassword().then((m) => ({ default: m.ForgotPasswordScreen })));
 const VerifyCodeScreen = lazy(() => forgotPassword().then((m) => ({ default: m.VerifyCodeScreen })));

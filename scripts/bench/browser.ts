@@ -11,6 +11,8 @@ import { startFakeApi } from '../../fake-api/server.ts';
 import { chromiumPath } from '../chromium.mjs';
 import { ports } from '../ports.mjs';
 import type { BenchPage, BrowserBench } from './case.ts';
+import { compareWithBlank, serveBlankApp } from './blank_compare.ts';
+import { whenPainted } from './paint.ts';
 
 const CASES_DIR = join(import.meta.dirname, 'cases');
 const OUT_DIR = 'dist-bench';
@@ -19,40 +21,12 @@ const CPU_SLOWDOWN = Number(process.env.KESTRAVEL_BENCH_CPU ?? 4);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-declare global {
-  interface Window {
-    __bench?: { longTasks: { start: number; duration: number }[]; shown: Record<string, number> };
-  }
-}
-
 /** Installed before the app's own scripts: collects long tasks from the first one on. */
 function collectLongTasks() {
   const bench = (window.__bench = { longTasks: [] as { start: number; duration: number }[], shown: {} });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-}
-
-/** Resolves with the page's clock at the first frame painted after `selector` matched. */
-function whenPainted(selector: string): Promise<number> {
-  const bench = window.__bench!;
-  if (bench.shown[selector] !== undefined) return Promise.resolve(bench.shown[selector]);
-  return new Promise((resolve) => {
-    const afterPaint = () =>
-      requestAnimationFrame(() => {
-        // A message posted in the frame's callback runs once that frame has been painted.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve((bench.shown[selector] = performance.now()));
-        channel.port2.postMessage(null);
-      });
-    if (document.querySelector(selector)) return afterPaint();
-    const watch = new MutationObserver(() => {
-      if (!document.querySelector(selector)) return;
-      watch.disconnect();
-      afterPaint();
-    });
-    watch.observe(document, { childList: true, subtree: true });
-  });
 }
 
 function benchPage(page: Page, fake: BenchPage['fake']): BenchPage {
@@ -115,10 +89,14 @@ async function loadCases(filters: string[]): Promise<BrowserBench[]> {
   return cases;
 }
 
+/** The start-up beside the blank app runs without filters, or with one that names it. */
+const BLANK = 'blank';
+
 /** Runs the browser cases whose file or name contains one of `filters` (every case without). */
 export async function runBrowserBenches(filters: string[] = []): Promise<void> {
   const cases = await loadCases(filters);
-  if (!cases.length) return;
+  const beside = !filters.length || filters.some((x) => BLANK.includes(x) || x.includes(BLANK));
+  if (!cases.length && !beside) return;
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error('Chromium is needed for the browser benchmarks (Debian "chromium" or CHROMIUM_PATH).');
 
@@ -159,6 +137,20 @@ export async function runBrowserBenches(filters: string[] = []): Promise<void> {
       for (const [name, { unit, xs }] of figures) {
         const [mid, low, high] = [median(xs), Math.min(...xs), Math.max(...xs)].map((x) => x.toFixed(1));
         console.log(`${c.name}: ${name} median ${mid} ${unit} (${low}–${high}) over ${xs.length} runs, CPU ×${CPU_SLOWDOWN}`);
+      }
+    }
+    if (beside) {
+      const blank = await serveBlankApp();
+      try {
+        await compareWithBlank(
+          browser,
+          { name: 'app', url: `http://127.0.0.1:${ports.benchApp}/`, mainText: '.k-login-headline' },
+          { name: 'blank', url: blank.url, mainText: '.blank-title' },
+          Number(process.env.KESTRAVEL_BENCH_RUNS ?? 7),
+          CPU_SLOWDOWN,
+        );
+      } finally {
+        await blank.close();
       }
     }
   } finally {
