@@ -132,3 +132,10 @@ export async function pauseClockNow(page: Page): Promise<void> {
     }
   }
 }
+
+/** The router's current location. */
+export const locationOf = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
+
+/** Pushes a page, as the app's own code would, without waiting for it to close. */
+export const pushPage = (page: Page, target: string) =>
+  page.evaluate((t) => void window.__kestravelApp!.router.push(t), target);

@@ -59,6 +59,7 @@ const AllTasksScreen = lazy(() =>
 const projectScreens = () => import('./features/tasks/project_screens');
 const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
 const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
+const TaskFormScreen = lazy(() => import('./features/tasks/task_form_screen'));
 const ChangePasswordScreen = lazy(() => import('./features/menu/change_password_screen'));
 const NotificationSettingsScreen = lazy(() => import('./features/menu/notification_settings_screen'));
 const MenuScreen = lazy(() => import('./features/menu/menu_screen').then((m) => ({ default: m.MenuScreen })));
@@ -190,7 +191,7 @@ export const routes: readonly AppRoute[] = [
     reminder: record(arg),
     id: params.id,
   })),
-  route(paths.newTask, placeholder<{ note: string | null }>('Task Baru'), ({ query }) => ({
+  route(paths.newTask, TaskFormScreen, ({ query }) => ({
     note: query.note ?? null,
   })),
   route(paths.task, placeholder<{ id: string }>('Detail Task'), id),

@@ -3,7 +3,7 @@ import { startFakeApi, type FakeApi } from '../../fake-api/server';
 import { issueToken } from '../../fake-api/data';
 import { ApiClient, formEncode, mimeTypeOf, requestKey, seg, type ApiClientOptions } from './api';
 import { AppBuild } from './app_build';
-import { LocalStore } from './local_store';
+import { CACHE_LIMITS, LocalStore } from './local_store';
 import { TokenStore } from './token_store';
 import { MemoryPreferences, MemorySecureStorage } from '../testing/memory_ports';
 import { failureOf } from '../testing/failure';
@@ -363,6 +363,17 @@ describe('offline copies', () => {
   it('throws the network failure offline without a copy', async () => {
     const e = await failureOf(client({ baseUrl: 'http://127.0.0.1:9/mobile/v1' }).getCached('/dashboard'));
     expect(e.code).toBe('NETWORK');
+  });
+
+  it('answers nothing offline for a read whose copy later reads pushed out', async () => {
+    answerNext('GET', '/dashboard', 200, { body: { data: { today: 1 } } });
+    await api.getCached('/dashboard');
+    await Promise.resolve();
+    const offline = client({ baseUrl: 'http://127.0.0.1:9/mobile/v1' });
+    expect((await offline.getCached('/dashboard')).fromCache).toBe(true);
+    for (let i = 0; i < CACHE_LIMITS.entries; i++) await store.putCache(`/notes/${i}`, { data: {} });
+    expect((await failureOf(offline.getCached('/dashboard'))).code).toBe('NETWORK');
+    expect(prefs.data.has('cache:/dashboard')).toBe(false);
   });
 
   it.each([403, 404, 500])('throws a %i reply even when a copy exists', async (status) => {

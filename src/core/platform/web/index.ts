@@ -1,30 +1,12 @@
-import type { ConnectivityPort, Platform, PreferencesPort } from '../ports';
+import type { ConnectivityPort, Platform } from '../ports';
 import { webAppLifecycle } from './app_lifecycle';
 import { installClipboardSurface, webClipboard } from './clipboard';
 import { deviceSurface, presetOf, type DeviceInfoOverride } from './device';
 import { installFilesSurface, webCamera, webFilePicker, webFileSaver, webShare, webUrlOpener } from './files';
 import { webPushPorts } from './push';
 import { WebSecureStorage } from './secure_storage';
+import { webPreferences as preferences } from './preferences';
 import { installUpdateSurface, webUpdatePort } from './update';
-
-const PREF_PREFIX = 'kestravel.pref.';
-
-const preferences: PreferencesPort = {
-  async all() {
-    const out: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i);
-      if (k?.startsWith(PREF_PREFIX)) out[k.slice(PREF_PREFIX.length)] = localStorage.getItem(k) ?? '';
-    }
-    return out;
-  },
-  async set(key, value) {
-    localStorage.setItem(PREF_PREFIX + key, value);
-  },
-  async remove(key) {
-    localStorage.removeItem(PREF_PREFIX + key);
-  },
-};
 
 const kindsNow = () => (navigator.onLine ? ['wifi'] : ['none']);
 
