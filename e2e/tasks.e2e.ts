@@ -17,13 +17,11 @@ async function start(page: Page, user: string) {
 const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const push = (page: Page, target: string) =>
   page.evaluate((t) => void window.__kestravelApp!.router.push(t), target);
-// The top page's own button, once its code has loaded; never one of a page that is leaving.
-const back = (page: Page) =>
-  page
-    .locator('.k-stack-page:not(.ion-page-hidden):not(.k-leaving)')
-    .last()
-    .getByRole('button', { name: 'Kembali' })
-    .click();
+// Once the page on top has finished entering (its code may still be loading while it does).
+const back = async (page: Page) => {
+  await expect(page.locator('.k-stack-page.k-entering')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Kembali' }).last().click();
+};
 
 /** The queries of the requests to `path` so far. */
 async function queries(path: string) {
