@@ -49,13 +49,11 @@ export default defineConfig({
       ),
       '@ionic/core/components',
       '@ionic/core/components/ion-toast.js',
-      '@ionic/core/components/ion-checkbox.js',
-      '@ionic/core/components/ion-datetime.js',
-      '@ionic/core/components/ion-progress-bar.js',
-      '@ionic/core/components/ion-toggle.js',
-      '@ionic/core/components/ion-refresher.js',
-      '@ionic/core/components/ion-refresher-content.js',
+      // The kit's own wrappers of the Ionic elements that lazy pages use.
       '@stencil/react-output-target/runtime',
+      ...['checkbox', 'datetime', 'progress-bar', 'range', 'refresher', 'refresher-content', 'toggle'].map(
+        (c) => `@ionic/core/components/ion-${c}.js`,
+      ),
       '@noble/hashes/sha2.js',
       '@noble/hashes/utils.js',
       '@capacitor/core',

@@ -514,6 +514,10 @@ test.describe('notes list', () => {
     // "Buka" opens the note's editor; the list reads again when it closes.
     await sop.getByRole('button', { name: 'Buka' }).click();
     await expect.poll(() => at(page)).toBe(`/catatan/${SOP}/edit`);
+    // The editor offers the copy; declining keeps it aside.
+    await expect(page.getByText('Ada perubahan di perangkat')).toBeVisible();
+    await page.locator('.k-confirm').getByRole('button', { name: 'Batal' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
     const reads = (await listQueries()).length;
     await page.getByRole('button', { name: 'Kembali' }).last().click();
     await expect.poll(async () => (await listQueries()).length).toBe(reads + 1);

@@ -268,6 +268,10 @@ test.describe('my tasks', () => {
     await back(page);
     await expect(card(page, 'Rekap absensi')).toBeVisible();
 
+    // The task page's code is on the device once it has been opened, as in the installed app.
+    await card(page, 'Rekap absensi').click();
+    await expect.poll(() => at(page)).toBe('/task/r1');
+    await back(page);
     await context.setOffline(true);
     await card(page, 'Rekap absensi').click();
     await expect.poll(() => at(page)).toBe('/task/r1');
@@ -519,6 +523,7 @@ test.describe('project and routine detail', () => {
     await keepScreenshot(page, 'routine-detail');
     await runs.nth(3).click();
     await expect.poll(() => at(page)).toBe('/task/c0ffee00-0000-4000-8000-000000000106');
+    await expect(tasksPage(page).getByRole('heading', { name: 'Detail Task' })).toBeVisible();
     await back(page);
 
     // Offline: the stored routine under the banner, no run history.

@@ -154,6 +154,9 @@ export function fakeControl(origin: string) {
      */
     tasks: (given: GivenTasks) => call<true>('POST', 'tasks', given).then(() => undefined),
     /** Adds `count` open tasks that the user carries out. */
+    /** Stores a task's `GET /tasks/<uuid>/timeline` and/or `/events` reply `data` verbatim. */
+    taskFeed: (given: { task: string; timeline?: Json; events?: Json }) =>
+      call<true>('POST', 'task-feed', given).then(() => undefined),
     bulkTasks: (username: string, count: number) =>
       call<true>('POST', 'tasks/bulk', { user: username, count }).then(() => undefined),
   };

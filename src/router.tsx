@@ -56,9 +56,18 @@ const MyTasksScreen = lazy(() =>
 const AllTasksScreen = lazy(() =>
   import('./features/tasks/all_tasks_screen').then((m) => ({ default: m.AllTasksScreen })),
 );
+const TaskDetailScreen = lazy(() =>
+  import('./features/tasks/task_detail_screen').then((m) => ({ default: m.TaskDetailScreen })),
+);
+const TaskHistoryScreen = lazy(() =>
+  import('./features/tasks/task_history_screen').then((m) => ({ default: m.TaskHistoryScreen })),
+);
 const projectScreens = () => import('./features/tasks/project_screens');
 const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
 const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
+const NoteEditorScreen = lazy(() =>
+  import('./features/notes/note_editor_screen').then((m) => ({ default: m.NoteEditorScreen })),
+);
 const TaskFormScreen = lazy(() => import('./features/tasks/task_form_screen'));
 const ChangePasswordScreen = lazy(() => import('./features/menu/change_password_screen'));
 const NotificationSettingsScreen = lazy(() => import('./features/menu/notification_settings_screen'));
@@ -168,9 +177,9 @@ export const routes: readonly AppRoute[] = [
   route(paths.menu, MenuScreen, none, { tab: 4 }),
   route(paths.notifications, NotificationsScreen, none),
   route(paths.search, SearchScreen, none),
-  route(paths.newNote, placeholder<{ id?: string }>('Catatan Baru'), () => ({ id: undefined })),
+  route(paths.newNote, NoteEditorScreen, () => ({ id: undefined })),
   route(paths.note, placeholder<{ id: string }>('Detail Catatan'), id),
-  route(paths.noteEdit, placeholder<{ id: string }>('Edit Catatan'), id),
+  route(paths.noteEdit, NoteEditorScreen, id),
   route(paths.noteShare, placeholder<{ id: string }>('Bagikan Catatan'), id),
   route(paths.newReminder, ReminderFormScreen, ({ query }) => ({
     reminder: null,
@@ -194,8 +203,8 @@ export const routes: readonly AppRoute[] = [
   route(paths.newTask, TaskFormScreen, ({ query }) => ({
     note: query.note ?? null,
   })),
-  route(paths.task, placeholder<{ id: string }>('Detail Task'), id),
-  route(paths.taskHistory, placeholder<{ id: string }>('Riwayat Task'), id),
+  route(paths.task, TaskDetailScreen, id),
+  route(paths.taskHistory, TaskHistoryScreen, id),
   route(paths.submitReport, placeholder<{ task: Json | null }>('Ajukan Laporan'), ({ arg }) => ({
     task: record(arg),
   })),

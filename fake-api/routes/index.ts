@@ -17,6 +17,7 @@ import { reminderDetailRoutes } from './reminder_detail.ts';
 import { profileRoutes } from './profile.ts';
 import { reminderRoutes } from './reminders.ts';
 import { searchRoutes } from './search.ts';
+import { taskActionRoutes, taskFeedFakeRoutes } from './task_actions.ts';
 import { taskCreateRoutes } from './task_create.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
@@ -39,6 +40,8 @@ export const routes: Route[] = [
   ...appVersionRoutes,
   ...taskFakeRoutes,
   ...taskRoutes,
+  ...taskFeedFakeRoutes,
+  ...taskActionRoutes,
   ...taskCreateRoutes,
   ...profileRoutes,
   ...employeesRoutes,

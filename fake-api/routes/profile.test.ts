@@ -1,28 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fakeControl } from '../control.ts';
-import { issueToken, resetState } from '../data.ts';
-import { startFakeApi, type FakeApi } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { serveFakeApi } from '../testing.ts';
 
-let api: FakeApi;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  api = await startFakeApi(0);
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  resetState(api.state());
-  for (const u of api.state().users) tokens[u.username] = issueToken(api.state(), u);
-});
-
-async function call(user: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${api.url}/mobile/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${tokens[user]}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const server = serveFakeApi();
+const call = server.call;
 
 async function uploadPhoto(
   user: string,
@@ -33,10 +13,10 @@ async function uploadPhoto(
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array([255, 216, 255, 224])], { type }), name);
   form.append('category', category);
-  const res = await fetch(`${api.url}/mobile/v1/files`, {
+  const res = await fetch(`${server.api.url}/mobile/v1/files`, {
     method: 'POST',
     body: form,
-    headers: { Authorization: `Bearer ${tokens[user]}` },
+    headers: { Authorization: `Bearer ${server.tokens[user]}` },
   });
   return ((await res.json()) as { data: { uuid: string } }).data.uuid;
 }
@@ -94,7 +74,7 @@ describe('PATCH /me', () => {
     const r = await call('raka', 'PATCH', '/me', { photo_file_uuid: uuid });
     expect(r.status).toBe(200);
     expect(r.body.data.photo_url).toMatch(new RegExp(`^/storage/files/${uuid}/thumb\\?`));
-    expect((await fetch(`${api.url}${r.body.data.photo_url}`)).status).toBe(200);
+    expect((await fetch(`${server.api.url}${r.body.data.photo_url}`)).status).toBe(200);
   });
 
   it.each([
@@ -127,7 +107,7 @@ describe('GET /me/counters', () => {
       shared_notes: 2,
     });
     expect((await call('yoga', 'GET', '/me/counters')).body.data.notes).toBe(0);
-    await fakeControl(api.url).setCounters('sinta', { shared_notes: 0, notes: null });
+    await server.fake.setCounters('sinta', { shared_notes: 0, notes: null });
     expect((await call('sinta', 'GET', '/me/counters')).body.data).toEqual({
       active_tasks: 2,
       active_reminders: 1,

@@ -1,32 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fakeControl } from '../control.ts';
-import { issueToken, resetState } from '../data.ts';
-import { startFakeApi, type FakeApi } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { serveFakeApi } from '../testing.ts';
 
-let api: FakeApi;
-let control: ReturnType<typeof fakeControl>;
-const tokens: Record<string, string> = {};
+const server = serveFakeApi();
+const call = server.call;
 const RAKA = '6f1c2a4e-0d1b-4c55-9a11-000000000002';
 const SINTA = '6f1c2a4e-0d1b-4c55-9a11-000000000003';
-
-beforeAll(async () => {
-  api = await startFakeApi(0);
-  control = fakeControl(api.url);
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  resetState(api.state());
-  for (const u of api.state().users) tokens[u.username] = issueToken(api.state(), u);
-});
-
-async function call(user: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${api.url}/mobile/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${tokens[user]}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
 
 const once = {
   title: 'Telepon klien',
@@ -51,7 +29,7 @@ const weekly = {
 
 describe('one reminder', () => {
   it('is read by its owner and recipients; others get 403, an unknown uuid 404', async () => {
-    const [uuid] = await control.addReminders([{ owner: 'dewi', recipients: ['raka'], title: 'Rapat' }]);
+    const [uuid] = await server.fake.addReminders([{ owner: 'dewi', recipients: ['raka'], title: 'Rapat' }]);
     expect((await call('dewi', 'GET', `/reminders/${uuid}`)).body.data).toMatchObject({
       uuid,
       is_owner: true,
@@ -75,7 +53,7 @@ describe('one reminder', () => {
   });
 
   it("links a note by its uuid and is then listed among the note's reminders", async () => {
-    const note = await control.seedNote({ title: 'Notulen direksi' });
+    const note = await server.fake.seedNote({ title: 'Notulen direksi' });
     const made = await call('dewi', 'POST', '/reminders', { ...once, note_uuid: note, recipient_uuids: [] });
     expect(made.body.data.note).toEqual({ uuid: note, title: 'Notulen direksi' });
     const read = await call('dewi', 'GET', `/notes/${note}`);
@@ -114,7 +92,7 @@ describe('one reminder', () => {
     expect((await call('sinta', 'POST', '/reminders', { ...once, recipient_uuids: [RAKA] })).status).toBe(
       403,
     );
-    const [uuid] = await control.addReminders([{ owner: 'dewi', recipients: ['raka'] }]);
+    const [uuid] = await server.fake.addReminders([{ owner: 'dewi', recipients: ['raka'] }]);
     expect((await call('raka', 'PATCH', `/reminders/${uuid}`, once)).status).toBe(403);
     expect((await call('raka', 'PUT', `/reminders/${uuid}/recipients`, { recipient_uuids: [] })).status).toBe(
       403,
@@ -126,7 +104,7 @@ describe('one reminder', () => {
   });
 
   it('is muted and unmuted by a recipient for themself only', async () => {
-    const [uuid] = await control.addReminders([{ owner: 'dewi', recipients: ['raka', 'sinta'] }]);
+    const [uuid] = await server.fake.addReminders([{ owner: 'dewi', recipients: ['raka', 'sinta'] }]);
     expect((await call('raka', 'POST', `/reminders/${uuid}/mute`, {})).body.data.is_muted).toBe(true);
     expect((await call('sinta', 'GET', `/reminders/${uuid}`)).body.data.is_muted).toBe(false);
     expect((await call('dewi', 'GET', `/reminders/${uuid}`)).body.data.recipients[0].is_muted).toBe(true);
@@ -137,19 +115,19 @@ describe('one reminder', () => {
 
 describe('deliveries', () => {
   it("lists the owner's history newest first, each delivery with its person's uuid and name", async () => {
-    const [uuid] = await control.addReminders([{ owner: 'dewi', recipients: ['raka'] }]);
-    await control.addDelivery({
+    const [uuid] = await server.fake.addReminders([{ owner: 'dewi', recipients: ['raka'] }]);
+    await server.fake.addDelivery({
       reminder_uuid: uuid,
       username: 'raka',
       scheduled_at: '2027-01-04T02:00:00.000Z',
       status: 'read',
     });
-    await control.addDelivery({
+    await server.fake.addDelivery({
       reminder_uuid: uuid,
       scheduled_at: '2027-01-04T02:00:00.000Z',
       status: 'failed',
     });
-    await control.addDelivery({
+    await server.fake.addDelivery({
       reminder_uuid: uuid,
       username: 'raka',
       scheduled_at: '2027-01-06T02:00:00.000Z',
@@ -180,8 +158,8 @@ describe('deliveries', () => {
   });
 
   it('snoozes its own delivery by 5, 10 or 15 minutes', async () => {
-    const [uuid] = await control.addReminders([{ owner: 'dewi', recipients: ['raka'] }]);
-    const delivery = await control.addDelivery({ reminder_uuid: uuid, username: 'raka' });
+    const [uuid] = await server.fake.addReminders([{ owner: 'dewi', recipients: ['raka'] }]);
+    const delivery = await server.fake.addDelivery({ reminder_uuid: uuid, username: 'raka' });
     const before = Date.now();
     const r = await call('raka', 'POST', `/reminder-deliveries/${delivery}/snooze`, { minutes: 10 });
     expect(r.status).toBe(200);

@@ -1,31 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fakeControl, type FakeControl } from '../control.ts';
-import { issueToken, resetState } from '../data.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { blankTask, storeOf } from '../tasks_store.ts';
-import { startFakeApi, type FakeApi } from '../server.ts';
+import { serveFakeApi } from '../testing.ts';
 
-let api: FakeApi;
-let fake: FakeControl;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  api = await startFakeApi(0);
-  fake = fakeControl(api.url);
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  resetState(api.state());
-  for (const u of api.state().users) tokens[u.username] = issueToken(api.state(), u);
-});
-
-async function call(user: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${api.url}/mobile/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${tokens[user]}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const server = serveFakeApi();
+const call = server.call;
 
 const titles = (body: { data: { title: string }[] }) => body.data.map((r) => r.title).sort();
 
@@ -111,7 +89,7 @@ describe('activate and deactivate', () => {
 
 describe('GET /calendar', () => {
   beforeEach(async () => {
-    await fake.addReminders(
+    await server.fake.addReminders(
       [
         {
           uuid: 'weekly',
@@ -183,7 +161,7 @@ describe('GET /calendar', () => {
   });
 
   it('adds raw entries in order, for one user or everyone, within the range or without a day', async () => {
-    await fake.addCalendarEntries(
+    await server.fake.addCalendarEntries(
       [
         {
           type: 'task',
@@ -199,9 +177,12 @@ describe('GET /calendar', () => {
       { username: 'dewi' },
     );
     // These stand in for everyone's task deadlines.
-    await fake.addCalendarEntries([{ type: 'reminder', uuid: 'midnight', at: '2027-02-27T17:10:00Z' }], {
-      replaceTasks: true,
-    });
+    await server.fake.addCalendarEntries(
+      [{ type: 'reminder', uuid: 'midnight', at: '2027-02-27T17:10:00Z' }],
+      {
+        replaceTasks: true,
+      },
+    );
     const feb = await entries('dewi', '2027-02-01', '2027-02-28');
     expect(feb.map((e) => e.uuid)).toEqual(['once', 'monthly', 't1', 'nowhere', 'midnight']);
     expect((await entries('dewi', '2027-02-01', '2027-02-28', 'task')).map((e) => e.uuid)).toEqual([
@@ -215,8 +196,8 @@ describe('GET /calendar', () => {
   });
 
   it('lists the deadlines of the tasks the reader has a role in', async () => {
-    const [dewi, raka, sinta] = api.state().users;
-    const tasks = storeOf(api.state()).tasks;
+    const [dewi, raka, sinta] = server.api.state().users;
+    const tasks = storeOf(server.api.state()).tasks;
     tasks.length = 0;
     tasks.push(
       blankTask({

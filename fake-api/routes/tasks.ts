@@ -13,6 +13,7 @@ import {
   type Json,
   type StoredTask,
 } from '../tasks_store.ts';
+import { givenFeeds } from './task_actions.ts';
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const objects = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isObject) : []);
@@ -69,6 +70,8 @@ export const taskRoutes: Route[] = [
     method: 'GET',
     pattern: '/tasks/:id/timeline',
     handler: ({ state, user, params }) => {
+      const given = givenFeeds(state).timelines.get(params.id);
+      if (given) return ok(given);
       const task = findTask(state, user!, params.id);
       if (isReply(task)) return task;
       return ok({ items: [...task.feed].reverse() });
@@ -78,6 +81,8 @@ export const taskRoutes: Route[] = [
     method: 'GET',
     pattern: '/tasks/:id/events',
     handler: ({ state, user, params }) => {
+      const given = givenFeeds(state).events.get(params.id);
+      if (given) return ok(given);
       const task = findTask(state, user!, params.id);
       if (isReply(task)) return task;
       const strip = ({ kind: _kind, ...rest }: Json) => rest;

@@ -9,6 +9,9 @@ import {
   type RouteDef,
 } from './navigation';
 
+/** Pops scheduled by any fake history and not yet delivered. */
+let pendingPops = 0;
+
 /** A browser history: entries, a current index, and popstate delivered asynchronously as browsers do. */
 class FakeHistory implements HistoryPort {
   entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
@@ -30,7 +33,9 @@ class FakeHistory implements HistoryPort {
   }
   go(delta: number) {
     const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    pendingPops++;
     setTimeout(() => {
+      pendingPops--;
       this.index = target;
       this.listener?.(this.state);
     }, 0);
@@ -48,7 +53,17 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+/**
+ * Waits until every pop has been delivered, including pops the router starts while handling one
+ * (undoing a forward). A fixed delay raced those on a loaded machine.
+ */
+async function settle() {
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+  for (let quiet = 0; quiet < 2;) {
+    await tick();
+    quiet = pendingPops === 0 ? quiet + 1 : 0;
+  }
+}
 
 const routes: RouteDef[] = [
   { path: '/splash', standalone: true },

@@ -1,6 +1,6 @@
 // What every task page shares: the records and their code sets, the cached task entries, the
 // one refresh after a change, the progress floor, the cancel-reason sheet and the list row card.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { JsonRead } from '../../core/json_read';
 import { body, colors, head } from '../../core/theme';
 import * as ui from '../../widgets/ui';
@@ -16,11 +16,7 @@ export * from './task_records';
 function ReasonSheet({ close }: { close: (reason: string) => void }) {
   const [text, setText] = useState('');
   const input = useRef<HTMLTextAreaElement>(null);
-  useEffect(() => {
-    // After the sheet's entering animation starts: the modal takes focus for itself first.
-    const timer = setTimeout(() => input.current?.focus(), 50);
-    return () => clearTimeout(timer);
-  }, []);
+  ui.useFocusOnOpen(input);
   const reason = text.trim();
   return (
     <div className="k-reason-sheet">

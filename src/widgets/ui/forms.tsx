@@ -250,3 +250,22 @@ export function TextArea({
     </div>
   );
 }
+
+/**
+ * Focuses a field of a sheet when it opens: at once, and again once the sheet is up, since the
+ * sheet takes the focus for itself while it rises.
+ */
+export function useFocusOnOpen(
+  input: { current: HTMLInputElement | HTMLTextAreaElement | null },
+  on = true,
+): void {
+  useEffect(() => {
+    if (!on) return;
+    const el = input.current;
+    const modal = el?.closest('ion-modal');
+    const focus = () => el?.focus();
+    focus();
+    modal?.addEventListener('ionModalDidPresent', focus);
+    return () => modal?.removeEventListener('ionModalDidPresent', focus);
+  }, [input, on]);
+}

@@ -14,6 +14,8 @@ export interface OverlayOptions<T> {
   className?: string;
   /** The dialog's accessible name, such as its title. */
   label?: string;
+  /** False: neither a tap outside nor the back key closes it; only its own buttons do. */
+  dismissible?: boolean;
   /**
    * Builds the content; `close` ends the overlay with a value. `closing` aborts as soon as the
    * overlay starts to close, however it closes, while the content is still on screen.
@@ -85,7 +87,7 @@ const CHOSEN = 'k-chosen';
 function OverlayView({ entry, onGone }: { entry: OverlayEntry; onGone: (id: number) => void }) {
   const ref = useRef<HTMLIonModalElement>(null);
   const [closing] = useState(() => new AbortController());
-  const { kind, height = 'auto', className, label, render } = entry.options;
+  const { kind, height = 'auto', className, label, render, dismissible = true } = entry.options;
   const end = (answer: OverlayAnswer<unknown>) => {
     entry.resolve(answer);
     closing.abort();
@@ -112,7 +114,10 @@ function OverlayView({ entry, onGone }: { entry: OverlayEntry; onGone: (id: numb
       style={sheet && height !== 'auto' ? ({ '--height': `${height * 100}%` } as CSSProperties) : undefined}
       breakpoints={sheet ? [0, 1] : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
-      handle={sheet}
+      handle={sheet && dismissible}
+      backdropDismiss={dismissible}
+      // Ionic reads an unset guard as "may not close", so it is given only when needed.
+      {...(dismissible ? {} : { canDismiss: (_data?: unknown, role?: string) => Promise.resolve(role === CHOSEN) })}
       htmlAttributes={label === undefined ? undefined : { 'aria-label': label }}
       onWillDismiss={() => end(null)}
       onDidDismiss={() => {
