@@ -17,11 +17,7 @@ async function start(page: Page, user: string) {
 const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const push = (page: Page, target: string) =>
   page.evaluate((t) => void window.__kestravelApp!.router.push(t), target);
-// Once the page on top has finished entering (its code may still be loading while it does).
-const back = async (page: Page) => {
-  await expect(page.locator('.k-stack-page.k-entering')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Kembali' }).last().click();
-};
+const back = (page: Page) => page.getByRole('button', { name: 'Kembali' }).last().click();
 
 /** The queries of the requests to `path` so far. */
 async function queries(path: string) {

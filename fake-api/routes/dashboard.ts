@@ -17,15 +17,61 @@ function fixture(): Lists {
   const T = SEEDED.tasks;
   return {
     action_needed: [
-      { uuid: T.inspeksi, title: 'Inspeksi gudang utama', status: 'in_progress', my_roles: ['staff'], is_overdue: true, overdue_days: 2, due_date: dayFromToday(-2), due_time: '17:00', owner_name: 'Raka Pratama' },
-      { uuid: T.pintu, title: 'Perbaikan pintu gudang', status: 'revision', my_roles: ['staff'], is_overdue: false, due_date: dayFromToday(3), owner_name: 'Raka Pratama' },
-      { uuid: T.stok, title: 'Stok opname bulanan', status: 'review', my_roles: ['owner'], is_overdue: false, due_date: dayFromToday(1), owner_name: 'Dewi Anggraini' },
+      {
+        uuid: T.inspeksi,
+        title: 'Inspeksi gudang utama',
+        status: 'in_progress',
+        my_roles: ['staff'],
+        is_overdue: true,
+        overdue_days: 2,
+        due_date: dayFromToday(-2),
+        due_time: '17:00',
+        owner_name: 'Raka Pratama',
+      },
+      {
+        uuid: T.pintu,
+        title: 'Perbaikan pintu gudang',
+        status: 'revision',
+        my_roles: ['staff'],
+        is_overdue: false,
+        due_date: dayFromToday(3),
+        owner_name: 'Raka Pratama',
+      },
+      {
+        uuid: T.stok,
+        title: 'Stok opname bulanan',
+        status: 'review',
+        my_roles: ['owner'],
+        is_overdue: false,
+        due_date: dayFromToday(1),
+        owner_name: 'Dewi Anggraini',
+      },
     ],
     recent_notes: [
-      { uuid: SEED_NOTES.minutes, title: 'Notulen rapat koordinasi', last_edited_by_name: 'Dewi Anggraini', last_edited_at: minutesAgo(20) },
-      { uuid: SEED_NOTES.sop, title: 'SOP penerimaan barang', last_edited_by_name: 'Raka Pratama', last_edited_at: minutesAgo(180) },
-      { uuid: SEED_NOTES.equipment, title: 'Daftar peralatan lapangan', last_edited_by_name: 'Raka Pratama', last_edited_at: minutesAgo(60 * 26) },
-      { uuid: SEED_NOTES.parking, title: 'Aturan parkir kantor', last_edited_by_name: 'Sinta Maharani', last_edited_at: minutesAgo(60 * 72) },
+      {
+        uuid: SEED_NOTES.minutes,
+        title: 'Notulen rapat koordinasi',
+        last_edited_by_name: 'Dewi Anggraini',
+        last_edited_at: minutesAgo(20),
+      },
+      {
+        uuid: SEED_NOTES.sop,
+        title: 'SOP penerimaan barang',
+        last_edited_by_name: 'Raka Pratama',
+        last_edited_at: minutesAgo(180),
+      },
+      {
+        uuid: SEED_NOTES.equipment,
+        title: 'Daftar peralatan lapangan',
+        last_edited_by_name: 'Raka Pratama',
+        last_edited_at: minutesAgo(60 * 26),
+      },
+      {
+        uuid: SEED_NOTES.parking,
+        title: 'Aturan parkir kantor',
+        last_edited_by_name: 'Sinta Maharani',
+        last_edited_at: minutesAgo(60 * 72),
+      },
     ],
   };
 }

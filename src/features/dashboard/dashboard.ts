@@ -23,7 +23,8 @@ export function dashboardProvider(api: ApiClient, userUuid: string) {
   });
 }
 
-const hasRole = (row: Json, ...roles: string[]) => JsonRead.strs(row, 'my_roles').some((r) => roles.includes(r));
+const hasRole = (row: Json, ...roles: string[]) =>
+  JsonRead.strs(row, 'my_roles').some((r) => roles.includes(r));
 
 /** The "Perlu tindakan" items: `action_needed` when it is a list, else the rows of `my_tasks` that need the user. */
 export function actionsOf(data: DashboardData): Json[] {

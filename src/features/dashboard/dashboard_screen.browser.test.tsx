@@ -25,14 +25,17 @@ async function open(username: string, lists: Record<string, unknown>, user: Reco
 
 /** The cards of a section: title, second line and the tag at the right. */
 const cards = (section: string) =>
-  [...(document.querySelector(`section[aria-label="${section}"]`)?.querySelectorAll('.k-dash-card') ?? [])].map((c) =>
+  [
+    ...(document.querySelector(`section[aria-label="${section}"]`)?.querySelectorAll('.k-dash-card') ?? []),
+  ].map((c) =>
     [
       c.querySelector('.k-dash-card-title')?.textContent,
       c.querySelector('.k-dash-card-line')?.textContent,
       c.querySelector('.k-tag')?.textContent ?? null,
     ].join(' | '),
   );
-const sectionText = (section: string) => document.querySelector(`section[aria-label="${section}"]`)?.textContent ?? null;
+const sectionText = (section: string) =>
+  document.querySelector(`section[aria-label="${section}"]`)?.textContent ?? null;
 const card = (title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
 
 beforeEach(async () => {
@@ -43,7 +46,15 @@ describe('DashboardScreen', () => {
   it('greets by first name and shows each action kind, the agenda and three of five notes', async () => {
     const { router } = await open('dewi', {
       action_needed: [
-        { uuid: 'a1', task_uuid: 't/1', title: 'Telat', is_overdue: true, overdue_days: 0, due_date: '2026-03-02', due_time: '17:00' },
+        {
+          uuid: 'a1',
+          task_uuid: 't/1',
+          title: 'Telat',
+          is_overdue: true,
+          overdue_days: 0,
+          due_date: '2026-03-02',
+          due_time: '17:00',
+        },
         { uuid: 'a2', title: 'Telat lama', is_overdue: true, overdue_days: 3, due_date: '2026-03-01' },
         { uuid: 'a3', title: 'Revisi', status: 'revision', owner_name: 'Raka Pratama' },
         { uuid: 'a4', title: 'Jalan', status: 'in_progress' },
@@ -51,7 +62,15 @@ describe('DashboardScreen', () => {
       ],
       today_agenda: [
         { uuid: 'r1', title: 'Rapat', type: 'recurring', frequency: 'weekly', at: today(9), is_mine: true },
-        { uuid: 'r2', title: 'Kiriman', type: 'once', at: today(13, 30), is_mine: false, owner_name: 'Raka Pratama', is_past: true },
+        {
+          uuid: 'r2',
+          title: 'Kiriman',
+          type: 'once',
+          at: today(13, 30),
+          is_mine: false,
+          owner_name: 'Raka Pratama',
+          is_past: true,
+        },
         { uuid: 'r3', title: 'Sekali', type: 'once', is_mine: true },
         { uuid: 'r4', title: 'Aneh', type: 'recurring', frequency: 'hourly', at: today(7), is_mine: true },
       ],
@@ -77,9 +96,9 @@ describe('DashboardScreen', () => {
       'Sekali | - · Pengingat sekali | Sekali',
       'Aneh | 07.00 · Berulang | Berulang',
     ]);
-    const dimmed = [...document.querySelectorAll<HTMLElement>('section[aria-label="Agenda hari ini"] .k-dash-card')].map(
-      (c) => c.style.opacity,
-    );
+    const dimmed = [
+      ...document.querySelectorAll<HTMLElement>('section[aria-label="Agenda hari ini"] .k-dash-card'),
+    ].map((c) => c.style.opacity);
     expect(dimmed).toEqual(['', '0.6', '', '']);
     expect(cards('Catatan terbaru')).toEqual([
       'Catatan 1 | Sinta · 5 menit lalu | ',
@@ -126,7 +145,11 @@ describe('DashboardScreen', () => {
       recent_notes: [],
     });
     await expect.element(card('Lewat')).toBeVisible();
-    expect(cards('Perlu tindakan').map((c) => c.split(' | ')[0])).toEqual(['Lewat', 'Revisi staf', 'Review owner']);
+    expect(cards('Perlu tindakan').map((c) => c.split(' | ')[0])).toEqual([
+      'Lewat',
+      'Revisi staf',
+      'Review owner',
+    ]);
     expect(sectionText('Agenda hari ini')).toContain('Tidak ada agenda hari ini.');
     expect(sectionText('Catatan terbaru')).toBeNull();
   });
@@ -155,7 +178,9 @@ describe('DashboardScreen', () => {
     const { queryClient } = await open('sinta', { action_needed: [] });
     await expect.element(page.getByText('Tidak ada yang perlu ditindaklanjuti.')).toBeVisible();
     const dot = () => document.querySelector('.k-hero .k-header-dot') !== null;
-    await expect.poll(async () => (await fake.requests()).some((r) => r.path === '/notifications/unread-count')).toBe(true);
+    await expect
+      .poll(async () => (await fake.requests()).some((r) => r.path === '/notifications/unread-count'))
+      .toBe(true);
     expect(dot()).toBe(false);
 
     await fake.addNotification({ username: 'sinta', read_at: null });
@@ -168,9 +193,46 @@ describe('DashboardScreen', () => {
     expect(dot()).toBe(true);
   });
 
+  it('a pull re-reads the count and the dashboard and ends with them; a failed re-read shows the error', async () => {
+    await open('dewi', { action_needed: [{ uuid: 'a1', title: 'Telat', is_overdue: true }] });
+    await expect.element(card('Telat')).toBeVisible();
+    const reads = async () =>
+      (await fake.requests())
+        .map((r) => r.path)
+        .filter((p) => p === '/dashboard' || p === '/notifications/unread-count')
+        .sort();
+    await expect.poll(reads).toEqual(['/dashboard', '/notifications/unread-count']);
+    const pull = () =>
+      new Promise<void>((resolve) =>
+        document
+          .querySelector('ion-refresher')!
+          .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: resolve } })),
+      );
+
+    await fake.setDashboard({
+      username: 'dewi',
+      action_needed: [{ uuid: 'a2', title: 'Baru', status: 'review' }],
+    });
+    await pull();
+    // The indicator ends only once the dashboard has been read again.
+    expect((await reads()).filter((p) => p === '/dashboard')).toHaveLength(2);
+    await expect.element(card('Baru')).toBeVisible();
+    expect(page.getByRole('button', { name: /^Telat/ }).elements()).toHaveLength(0);
+    await expect
+      .poll(reads)
+      .toEqual(['/dashboard', '/dashboard', '/notifications/unread-count', '/notifications/unread-count']);
+
+    await fake.failNext({ method: 'GET', path: '/dashboard', status: 500 });
+    await pull();
+    await expect.element(page.getByText('Gagal memuat')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Notifikasi' })).toBeVisible();
+  });
+
   it('a failed read shows the error under a usable hero; the retry loads the page', async () => {
     await fake.failNext({ method: 'GET', path: '/dashboard', status: 500 });
-    const { router } = await open('dewi', { action_needed: [{ uuid: 'a1', title: 'Telat', is_overdue: true }] });
+    const { router } = await open('dewi', {
+      action_needed: [{ uuid: 'a1', title: 'Telat', is_overdue: true }],
+    });
     await expect.element(page.getByText('Gagal memuat')).toBeVisible();
     await page.getByRole('button', { name: 'Notifikasi' }).click();
     expect(router.push).toHaveBeenLastCalledWith('/notifikasi');

@@ -45,7 +45,7 @@ function Hero({
   const router = useProvider(routerProvider);
   return (
     <div className={`k-hero${fromCache ? ' k-hero-offline' : ''}`}>
-      <h1 className="k-visually-hidden">Beranda</h1>
+      <h1 className="k-sr-only">Beranda</h1>
       <div className="k-hero-row">
         <span className="k-hero-avatar">
           <ui.PersonAvatar name={name} photoUrl={photoUrl} size={44} />
@@ -73,8 +73,20 @@ function Hero({
 }
 
 const SHORTCUTS: { label: string; route: string; icon: IconName; color: string; background: string }[] = [
-  { label: 'Catatan', route: paths.notes, icon: 'notebook-pen', color: colors.primary, background: colors.paleBlue },
-  { label: 'Task', route: paths.tasks, icon: 'list-checks', color: colors.purple, background: colors.palePurple },
+  {
+    label: 'Catatan',
+    route: paths.notes,
+    icon: 'notebook-pen',
+    color: colors.primary,
+    background: colors.paleBlue,
+  },
+  {
+    label: 'Task',
+    route: paths.tasks,
+    icon: 'list-checks',
+    color: colors.purple,
+    background: colors.palePurple,
+  },
   {
     label: 'Reminder',
     route: to(paths.agenda, { tab: 'reminder' }),
@@ -82,7 +94,13 @@ const SHORTCUTS: { label: string; route: string; icon: IconName; color: string; 
     color: colors.amber,
     background: colors.paleAmber,
   },
-  { label: 'Kalender', route: paths.agenda, icon: 'calendar-days', color: colors.teal, background: colors.paleTeal },
+  {
+    label: 'Kalender',
+    route: paths.agenda,
+    icon: 'calendar-days',
+    color: colors.teal,
+    background: colors.paleTeal,
+  },
 ];
 
 function Shortcuts() {
@@ -90,7 +108,12 @@ function Shortcuts() {
   return (
     <nav className="k-shortcuts" aria-label="Pintasan">
       {SHORTCUTS.map((s) => (
-        <button key={s.label} type="button" className="k-shortcut ion-activatable" onClick={() => router.go(s.route)}>
+        <button
+          key={s.label}
+          type="button"
+          className="k-shortcut ion-activatable"
+          onClick={() => router.go(s.route)}
+        >
           <ui.IconTile icon={s.icon} color={s.color} background={s.background} size={44} />
           <span style={head(12, { weight: 600 })}>{s.label}</span>
         </button>
@@ -149,7 +172,13 @@ const ActionCard = memo(function ActionCard({ row }: { row: Json }) {
       tile={actionStyle(kind)}
       title={JsonRead.str(row, 'title')}
       line={actionLine(row, kind)}
-      trailing={kind === 'overdue' ? <ui.Tag label={overdueTag(row)} {...ui.tagTones.red} /> : ui.taskStatusTag(status)}
+      trailing={
+        kind === 'overdue' ? (
+          <ui.Tag label={overdueTag(row)} {...ui.tagTones.red} />
+        ) : (
+          ui.taskStatusTag(status)
+        )
+      }
       onTap={id ? () => void router.push(to(paths.task, { id })) : null}
     />
   );
@@ -206,7 +235,9 @@ function DashboardBody({ data }: { data: DashboardData }) {
       <section aria-label="Perlu tindakan">
         <ui.SectionTitle
           title="Perlu tindakan"
-          trailing={actions.length > 0 ? <ui.Tag label={String(actions.length)} {...ui.tagTones.red} /> : null}
+          trailing={
+            actions.length > 0 ? <ui.Tag label={String(actions.length)} {...ui.tagTones.red} /> : null
+          }
         />
         {actions.length > 0 ? (
           actions.map((row, i) => <ActionCard key={`${actionTaskId(row)}-${i}`} row={row} />)
@@ -259,7 +290,8 @@ export function DashboardScreen() {
 
   const loaded = dashboard.data;
   let content;
-  if (dashboard.status === 'error') content = <ui.ErrorState error={dashboard.error} onRetry={() => void reload()} />;
+  if (dashboard.status === 'error')
+    content = <ui.ErrorState error={dashboard.error} onRetry={() => void reload()} />;
   else if (!loaded) content = <ui.Skeleton count={4} />;
   else content = <DashboardBody data={loaded.data} />;
 

@@ -21,8 +21,8 @@ const reply = (data: Record<string, unknown>, delayMs?: number) =>
   fake.failNext({ method: 'GET', path: '/search', status: 200, body: { data }, delayMs });
 const headings = () => [...document.querySelectorAll('.k-search-heading')].map((h) => h.textContent);
 const rows = (group: string) =>
-  [...(document.querySelector(`section[aria-label="${group}"]`)?.querySelectorAll('.k-nav-row') ?? [])].map((r) =>
-    [...r.querySelectorAll('.k-nav-texts > span')].map((s) => s.textContent).join(' | '),
+  [...(document.querySelector(`section[aria-label="${group}"]`)?.querySelectorAll('.k-nav-row') ?? [])].map(
+    (r) => [...r.querySelectorAll('.k-nav-texts > span')].map((s) => s.textContent).join(' | '),
   );
 
 beforeEach(async () => {
@@ -52,7 +52,9 @@ describe('SearchScreen', () => {
     await userEvent.type(field(), 'x');
     await wait(550);
     await userEvent.type(field(), 'y');
-    await expect.poll(async () => (await searches(token)).map((q) => q.q)).toEqual(['rapat', 'rapat x', 'rapat xy']);
+    await expect
+      .poll(async () => (await searches(token)).map((q) => q.q))
+      .toEqual(['rapat', 'rapat x', 'rapat xy']);
   });
 
   it('sends the chip’s type, none for "Semua"; "Karyawan" only with the permission', async () => {
@@ -64,11 +66,9 @@ describe('SearchScreen', () => {
     await userEvent.keyboard('{Enter}');
     await page.getByRole('button', { name: 'Task', exact: true }).click();
     await page.getByRole('button', { name: 'Semua', exact: true }).click();
-    await expect.poll(async () => (await searches(token)).slice(0, 3)).toEqual([
-      { q: 'rapat' },
-      { q: 'rapat', types: 'task' },
-      { q: 'rapat' },
-    ]);
+    await expect
+      .poll(async () => (await searches(token)).slice(0, 3))
+      .toEqual([{ q: 'rapat' }, { q: 'rapat', types: 'task' }, { q: 'rapat' }]);
   });
 
   it('shows the groups in their order with counts and rows, and opens a tapped row', async () => {
@@ -79,7 +79,13 @@ describe('SearchScreen', () => {
     await reply({
       employees: [{ uuid: 'e1', name: 'Citra Lestari', email: 'citra@kestravel.id' }],
       tasks: [
-        { uuid: 't/1', title: 'Inspeksi', status: 'review', due_date: `${new Date().getFullYear()}-03-14`, due_time: '17:00' },
+        {
+          uuid: 't/1',
+          title: 'Inspeksi',
+          status: 'review',
+          due_date: `${new Date().getFullYear()}-03-14`,
+          due_time: '17:00',
+        },
         { uuid: 't2', title: 'Tanpa deadline', status: 'done', due_date: null },
         { uuid: 't3', title: 'Kosong', status: 'unknown' },
       ],
@@ -88,7 +94,12 @@ describe('SearchScreen', () => {
         { uuid: 'r2', title: 'Habis', type: 'once', next_occurrence_at: null },
       ],
       notes: [
-        { uuid: 'n1', title: 'Arsip lama', is_archived: true, updated_at: new Date(Date.now() - 3 * 3_600_000).toISOString() },
+        {
+          uuid: 'n1',
+          title: 'Arsip lama',
+          is_archived: true,
+          updated_at: new Date(Date.now() - 3 * 3_600_000).toISOString(),
+        },
         'bukan objek',
       ],
     });
@@ -96,8 +107,15 @@ describe('SearchScreen', () => {
     await userEvent.keyboard('{Enter}');
     await expect.poll(headings).toEqual(['Catatan (1)', 'Reminder (2)', 'Task (3)', 'Karyawan (1)']);
     expect(rows('Catatan')).toEqual(['Arsip lama | Arsip · 3 jam lalu']);
-    expect(rows('Reminder')).toEqual(['Berulang | 14 Mar 2026, 09.00', 'Habis | Tidak ada jadwal berikutnya']);
-    expect(rows('Task')).toEqual(['Inspeksi | Review · Deadline 14 Mar, 17.00', 'Tanpa deadline | Selesai', 'Kosong']);
+    expect(rows('Reminder')).toEqual([
+      'Berulang | 14 Mar 2026, 09.00',
+      'Habis | Tidak ada jadwal berikutnya',
+    ]);
+    expect(rows('Task')).toEqual([
+      'Inspeksi | Review · Deadline 14 Mar, 17.00',
+      'Tanpa deadline | Selesai',
+      'Kosong',
+    ]);
     expect(rows('Karyawan')).toEqual(['Citra Lestari | citra@kestravel.id']);
 
     for (const [name, route] of [
@@ -156,5 +174,16 @@ describe('SearchScreen', () => {
     await wait(600);
     await expect.element(page.getByText('Mulai mencari')).toBeVisible();
     expect(page.getByText('Terlambat').elements()).toHaveLength(0);
+
+    // The clear button while a search runs: its answer finds the field empty and is dropped.
+    await reply({ notes: [{ uuid: 'cleared', title: 'Sesudah hapus' }] }, 300);
+    await userEvent.type(field(), 'y');
+    await userEvent.keyboard('{Enter}');
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    await page.getByRole('button', { name: 'Hapus teks' }).click();
+    await expect.poll(() => document.querySelector('[role="progressbar"]')).toBeNull();
+    await wait(700);
+    await expect.element(page.getByText('Mulai mencari')).toBeVisible();
+    expect(page.getByText('Sesudah hapus').elements()).toHaveLength(0);
   });
 });

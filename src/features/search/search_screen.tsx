@@ -6,6 +6,7 @@ import { Glyph } from '../../core/glyph';
 import { JsonRead } from '../../core/json_read';
 import { routerProvider } from '../../core/navigation';
 import { body, colors } from '../../core/theme';
+import { IonProgressBar } from '../../widgets/ionic/progress_bar';
 import * as ui from '../../widgets/ui';
 import { useSession } from '../auth/session';
 import { TYPE_ICONS, isRecurring } from '../agenda/reminders';
@@ -58,7 +59,9 @@ const GROUPS: Group[] = [
     row: (hit) => ({
       title: JsonRead.str(hit, 'title'),
       subtitle: noteSubtitle(hit),
-      leading: <ui.IconTile icon="notebook-pen" color={colors.primary} background={colors.paleBlue} size={38} />,
+      leading: (
+        <ui.IconTile icon="notebook-pen" color={colors.primary} background={colors.paleBlue} size={38} />
+      ),
       location: idOf(hit) ? to(paths.note, { id: idOf(hit) }) : null,
     }),
   },
@@ -85,7 +88,9 @@ const GROUPS: Group[] = [
     row: (hit) => ({
       title: JsonRead.str(hit, 'title'),
       subtitle: taskSubtitle(hit),
-      leading: <ui.IconTile icon="list-checks" color={colors.purple} background={colors.palePurple} size={38} />,
+      leading: (
+        <ui.IconTile icon="list-checks" color={colors.purple} background={colors.palePurple} size={38} />
+      ),
       location: idOf(hit) ? to(paths.task, { id: idOf(hit) }) : null,
     }),
   },
@@ -95,7 +100,13 @@ const GROUPS: Group[] = [
     row: (hit) => ({
       title: JsonRead.str(hit, 'name'),
       subtitle: JsonRead.str(hit, 'email'),
-      leading: <ui.PersonAvatar name={JsonRead.str(hit, 'name')} photoUrl={JsonRead.strOrNull(hit, 'photo_url')} size={38} />,
+      leading: (
+        <ui.PersonAvatar
+          name={JsonRead.str(hit, 'name')}
+          photoUrl={JsonRead.strOrNull(hit, 'photo_url')}
+          size={38}
+        />
+      ),
       location: idOf(hit) ? to(paths.employee, { id: idOf(hit) }) : null,
     }),
   },
@@ -132,14 +143,16 @@ export function SearchScreen() {
     }
     setSearching(true);
     const types = SEARCH_CHIPS[typeRef.current].types;
+    // A newer search, or a field cleared meanwhile, makes this answer stale.
+    const current = () => mounted() && run === latest.current && textRef.current.trim().length >= MIN_LENGTH;
     try {
       const reply = await api.get('/search', { query: { q, types } });
-      if (!mounted() || run !== latest.current) return;
+      if (!current()) return;
       setResults(JsonRead.obj(reply, 'data'));
       setError(null);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!mounted() || run !== latest.current) return;
+      if (!current()) return;
       setError(e);
     } finally {
       if (mounted() && run === latest.current) setSearching(false);
@@ -173,7 +186,9 @@ export function SearchScreen() {
   } else if (!results) {
     area = <ui.EmptyState icon="search" title="Mulai mencari" message="Ketik minimal 2 huruf." />;
   } else {
-    const groups = GROUPS.map((g) => ({ group: g, hits: JsonRead.objs(results, g.key) })).filter((g) => g.hits.length > 0);
+    const groups = GROUPS.map((g) => ({ group: g, hits: JsonRead.objs(results, g.key) })).filter(
+      (g) => g.hits.length > 0,
+    );
     area =
       groups.length === 0 ? (
         <ui.EmptyState
@@ -233,7 +248,11 @@ export function SearchScreen() {
             />
           </div>
           <ui.ChipBar labels={chips.map((c) => c.label)} selected={typeIndex} onSelected={chose} />
-          <div className="k-search-bar-slot">{searching && <div className="k-search-bar" role="progressbar" aria-label="Mencari" />}</div>
+          <div className="k-search-bar-slot">
+            {searching && (
+              <IonProgressBar type="indeterminate" className="k-search-bar" aria-label="Mencari" />
+            )}
+          </div>
           <div className="k-search-area">{area}</div>
         </>
       }
