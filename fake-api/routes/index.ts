@@ -2,6 +2,7 @@ import type { Route } from '../http.ts';
 import { appVersionRoutes } from './app_version.ts';
 import { authRoutes } from './auth.ts';
 import { calendarRoutes } from './calendar.ts';
+import { dashboardRoutes } from './dashboard.ts';
 import { deviceRoutes } from './devices.ts';
 import { employeesRoutes } from './employees.ts';
 import { fakeRoutes } from './fake.ts';
@@ -16,6 +17,7 @@ import { passwordResetRoutes } from './password_reset.ts';
 import { reminderDetailRoutes } from './reminder_detail.ts';
 import { profileRoutes } from './profile.ts';
 import { reminderRoutes } from './reminders.ts';
+import { searchRoutes } from './search.ts';
 import { taskActionRoutes, taskFeedFakeRoutes } from './task_actions.ts';
 import { taskCreateRoutes } from './task_create.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
@@ -46,4 +48,6 @@ export const routes: Route[] = [
   ...profileRoutes,
   ...employeesRoutes,
   ...notificationRoutes,
+  ...dashboardRoutes,
+  ...searchRoutes,
 ];
