@@ -26,6 +26,8 @@ async function start(page: Page, user: string) {
 async function openNote(page: Page, uuid: string) {
   await page.evaluate((t) => void window.__kestravelApp!.router.push(t), `/catatan/${uuid}`);
   await expect(shown(page).getByRole('heading', { name: 'Detail Catatan' })).toBeVisible();
+  // The owner's request list is read after the note: let both arrive before counting requests.
+  await page.waitForLoadState('networkidle');
 }
 
 const shown = (page: Page) => page.locator('.k-page:visible');
@@ -558,5 +560,51 @@ test.describe('edit access', () => {
     const posts = (await fake.requests()).filter((r) => r.method === 'POST');
     expect(posts.map((r) => r.path)).toEqual([expect.stringMatching(/\/reject$/)]);
     expect(posts[0].body).toEqual({});
+  });
+});
+
+test.describe('handing the note over', () => {
+  async function transferTo(page: Page, name: string, keep: boolean) {
+    await chooseOption(page, 'Pindahkan kepemilikan');
+    await expect(page.getByText('Pindahkan Kepemilikan', { exact: true })).toBeVisible();
+    await page.locator('.k-transfer-sheet').getByRole('button', { name: 'Cari nama karyawan' }).click();
+    await expect(page.getByText('Pindahkan ke', { exact: true })).toBeVisible();
+    await page.locator('ion-modal.show-modal').last().getByRole('button', { name }).click();
+    await expect(page.getByText('Pindahkan ke', { exact: true })).toHaveCount(0);
+    if (!keep) await page.getByRole('radio', { name: /Pindahkan sepenuhnya/ }).click();
+    await keepScreenshot(page, keep ? 'note-transfer-keep' : 'note-transfer-full');
+    await page.locator('.k-transfer-sheet').getByRole('button', { name: 'Pindahkan' }).click();
+    await dialog(page).getByRole('button', { name: 'Pindahkan' }).click();
+  }
+
+  test('keeping edit access: the page stays, now as a writer, and the lists are read again', async ({ page }) => {
+    await start(page, 'dewi');
+    await openNote(page, NOTES.sop);
+    await fake.clearRequests();
+    await transferTo(page, 'Raka Pratama', true);
+    await snack(page, 'Kepemilikan catatan dipindahkan ke Raka Pratama.');
+    await expect(shown(page).getByText('Raka Pratama · Diperbarui', { exact: false })).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: 'Bagikan', exact: true })).toHaveCount(0);
+    await expect.poll(() => textsOf(footer(page).getByRole('button'))).toEqual(['Edit Catatan']);
+    await expect(shown(page).getByText(/^Dibagikan ke/)).toHaveCount(0);
+    await expect(shown(page).getByRole('heading', { name: 'Permintaan akses edit' })).toHaveCount(0);
+    const calls = await sent();
+    expect(calls).toContain(`POST /notes/${NOTES.sop}/transfer-owner`);
+    expect(calls).toContain(`GET /notes/${NOTES.sop}`);
+    expect(calls).toContain('GET /notes');
+    expect(await bodiesOf('POST', `/notes/${NOTES.sop}/transfer-owner`)).toEqual([{ user_uuid: RAKA, keep_access: true }]);
+    expect(await optionLabels(page)).toEqual(['Edit', 'Buat Reminder', 'Buat Task', 'Hapus']);
+  });
+
+  test('giving it up: the page closes and the list below reloads', async ({ page }) => {
+    await start(page, 'dewi');
+    await shown(page).locator('.k-card').filter({ hasText: 'Tindak lanjut audit' }).click();
+    await expect(shown(page).getByRole('heading', { name: 'Tindak lanjut audit' })).toBeVisible();
+    await fake.clearRequests();
+    await transferTo(page, 'Raka Pratama', false);
+    await snack(page, 'Kepemilikan dipindahkan ke Raka Pratama. Anda tidak lagi punya akses edit.');
+    await expect.poll(() => at(page)).toBe('/catatan');
+    await expect(shown(page).locator('.k-card').filter({ hasText: 'Tindak lanjut audit' })).toHaveCount(0);
+    expect(await bodiesOf('POST', `/notes/${NOTES.audit}/transfer-owner`)).toEqual([{ user_uuid: RAKA, keep_access: false }]);
   });
 });

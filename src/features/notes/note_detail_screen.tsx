@@ -33,8 +33,9 @@ import {
   type NoteOptionRow,
   type Permissions,
 } from './note_detail_rules';
-import { isNoteOwner, isNotePublished, mayTransferNote, type NoteRecord } from './note_record';
-import { invalidateNote, noteProvider } from './notes';
+import { isNoteOwner, isNotePublished, type NoteRecord } from './note_record';
+import { canTransferNote, showTransferNoteSheet, transferDoneMessage } from './note_transfer_sheet';
+import { invalidateNote, invalidateNotes, noteProvider } from './notes';
 import './notes.css';
 import './note_detail.css';
 
@@ -286,9 +287,10 @@ async function chooseOption(title: string, rows: readonly NoteOptionRow[]): Prom
 function RequestAccessSheet({ close }: { close: (reason: string) => void }) {
   const [text, setText] = useState('');
   const input = useRef<HTMLTextAreaElement>(null);
+  const keyboard = ui.useKeyboardInset();
   ui.useFocusOnOpen(input);
   return (
-    <div className="k-request-sheet">
+    <div className="k-request-sheet" style={{ paddingBottom: `calc(${keyboard + 20}px + var(--ion-safe-area-bottom, 0px))` }}>
       <h2 style={head(18, { weight: 700 })}>Minta Akses Edit</h2>
       <p style={body(13, { height: 1.45 })}>Pemilik catatan akan menerima notifikasi permintaan Anda.</p>
       <ui.FieldLabel label="Alasan" required />
@@ -351,7 +353,7 @@ export function NoteDetailScreen({ id }: NoteDetailScreenProps) {
     if (await ui.runAction(context, request, { success })) reload();
   };
 
-  const options = (n: NoteRecord, permissions: Permissions = session) => noteOptionRows(n, permissions, mayTransferNote(n));
+  const options = (n: NoteRecord, permissions: Permissions = session) => noteOptionRows(n, permissions, canTransferNote(n));
 
   const publish = async () => {
     const sure = await ui.confirmDialog(
@@ -406,6 +408,19 @@ export function NoteDetailScreen({ id }: NoteDetailScreenProps) {
     }
   };
 
+  const transfer = async (n: NoteRecord) => {
+    const result = await showTransferNoteSheet(context, n, id);
+    if (!result || !mounted()) return;
+    ui.showMessage(context, transferDoneMessage(result));
+    void invalidateNotes(client);
+    if (result.keepAccess) {
+      reload();
+      void invalidateAccessRequests(client, id);
+    } else {
+      page.close(true);
+    }
+  };
+
   const run = async (kind: NoteOptionKind, n: NoteRecord): Promise<void> => {
     switch (kind) {
       case 'edit':
@@ -426,7 +441,7 @@ export function NoteDetailScreen({ id }: NoteDetailScreenProps) {
       case 'newTask':
         return openAndReload(to(paths.newTask, { note: id }));
       case 'transfer':
-        return;
+        return transfer(n);
       case 'archive':
         return send(() => api.post(path('/archive'), {}), 'Catatan diarsipkan.');
       case 'restore':
