@@ -11,6 +11,7 @@ import { meRoutes } from './me.ts';
 import { notificationPreferenceRoutes } from './notification_preferences.ts';
 import { passwordRoutes } from './password.ts';
 import { notesRoutes } from './notes.ts';
+import { noteShareRoutes } from './note_shares.ts';
 import { notificationRoutes } from './notifications.ts';
 import { passwordResetRoutes } from './password_reset.ts';
 import { reminderDetailRoutes } from './reminder_detail.ts';
@@ -34,6 +35,7 @@ export const routes: Route[] = [
   ...usersRoutes,
   ...filesRoutes,
   ...notesRoutes,
+  ...noteShareRoutes,
   ...reminderRoutes,
   ...reminderDetailRoutes,
   ...calendarRoutes,
