@@ -62,6 +62,10 @@ const TaskDetailScreen = lazy(() =>
 const TaskHistoryScreen = lazy(() =>
   import('./features/tasks/task_history_screen').then((m) => ({ default: m.TaskHistoryScreen })),
 );
+const reportScreens = () => import('./features/tasks/report_screens');
+const SubmitReportScreen = lazy(() => reportScreens().then((m) => ({ default: m.SubmitReportScreen })));
+const ReviewReportScreen = lazy(() => reportScreens().then((m) => ({ default: m.ReviewReportScreen })));
+const RequestRevisionScreen = lazy(() => reportScreens().then((m) => ({ default: m.RequestRevisionScreen })));
 const projectScreens = () => import('./features/tasks/project_screens');
 const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
 const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
@@ -199,13 +203,9 @@ export const routes: readonly AppRoute[] = [
   })),
   route(paths.task, TaskDetailScreen, id),
   route(paths.taskHistory, TaskHistoryScreen, id),
-  route(paths.submitReport, placeholder<{ task: Json | null }>('Ajukan Laporan'), ({ arg }) => ({
-    task: record(arg),
-  })),
-  route(paths.reviewReport, placeholder<{ id: string }>('Review Laporan'), id),
-  route(paths.requestRevision, placeholder<{ task: Json | null }>('Minta Revisi'), ({ arg }) => ({
-    task: record(arg),
-  })),
+  route(paths.submitReport, SubmitReportScreen, ({ arg }) => ({ task: record(arg) })),
+  route(paths.reviewReport, ReviewReportScreen, id),
+  route(paths.requestRevision, RequestRevisionScreen, ({ arg }) => ({ task: record(arg) })),
   route(
     paths.subtask,
     placeholder<{ taskId: string; subtaskId: string }>('Detail Subtask'),

@@ -17,6 +17,7 @@ import { profileRoutes } from './profile.ts';
 import { reminderRoutes } from './reminders.ts';
 import { taskActionRoutes, taskFeedFakeRoutes } from './task_actions.ts';
 import { taskCreateRoutes } from './task_create.ts';
+import { taskReportFakeRoutes, taskReportRoutes } from './task_reports.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
 
@@ -41,6 +42,8 @@ export const routes: Route[] = [
   ...taskFeedFakeRoutes,
   ...taskActionRoutes,
   ...taskCreateRoutes,
+  ...taskReportFakeRoutes,
+  ...taskReportRoutes,
   ...profileRoutes,
   ...employeesRoutes,
   ...notificationRoutes,

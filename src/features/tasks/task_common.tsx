@@ -50,6 +50,20 @@ export async function askReason(_context: ui.UiContext): Promise<string | null> 
   return answer?.value ?? null;
 }
 
+// ---- The progress line ----
+
+/** A task's progress bar with its text at the right. */
+export function TaskProgressLine({ percent, text }: { percent: number; text: string }) {
+  return (
+    <div className="k-task-progress">
+      <div className="k-task-bar">
+        <ui.ProgressTrack percent={percent} height={8} color={colors.primary} trackColor={colors.paleBlue} />
+      </div>
+      <span style={head(13, { weight: 700 })}>{text}</span>
+    </div>
+  );
+}
+
 // ---- The row card ----
 
 export interface TaskRowCardProps {
