@@ -64,7 +64,12 @@ describe('sending a report', () => {
   });
 
   it('refuses a task whose subtasks are not all done, and anyone without the action', async () => {
-    const open = await call('sinta', 'POST', `/tasks/${T.inspeksi}/reports`, report({ confirm_full_progress: null }));
+    const open = await call(
+      'sinta',
+      'POST',
+      `/tasks/${T.inspeksi}/reports`,
+      report({ confirm_full_progress: null }),
+    );
     expect(open.status).toBe(422);
     expect(open.body.error.code).toBe('SUBTASKS_NOT_DONE');
     expect((await call('raka', 'POST', `/tasks/${T.apar}/reports`, report())).status).toBe(403);
@@ -73,7 +78,11 @@ describe('sending a report', () => {
 
 describe('deciding on a report', () => {
   it('approves: the task is done, the note and files kept, the feed item decided', async () => {
-    const file = await server.fake.seedFile({ name: 'bukti.pdf', type: 'application/pdf', bytes: new Uint8Array([1, 2]) });
+    const file = await server.fake.seedFile({
+      name: 'bukti.pdf',
+      type: 'application/pdf',
+      bytes: new Uint8Array([1, 2]),
+    });
     const sent = await call('dewi', 'POST', `/task-reports/${PENDING}/approve`, {
       note: ' Lengkap ',
       file_uuids: [file.uuid],
@@ -89,13 +98,19 @@ describe('deciding on a report', () => {
     });
     const items = await feed('raka', T.stok);
     expect(items[0]).toMatchObject({ type: 'approved', to_status: 'done' });
-    expect(items.find((i: Loose) => i.kind === 'report').decision).toMatchObject({ result: 'approved', note: 'Lengkap' });
+    expect(items.find((i: Loose) => i.kind === 'report').decision).toMatchObject({
+      result: 'approved',
+      note: 'Lengkap',
+    });
   });
 
   it('asks for a revision: the next sequence, the chosen subtasks reopened, the deadline in force', async () => {
     const inspeksi = storeOf(server.api.state()).tasks.find((t) => t.uuid === T.inspeksi)!;
     for (const s of inspeksi.subtasks) s.status = 'done';
-    expect((await call('sinta', 'POST', `/tasks/${T.inspeksi}/reports`, report({ confirm_full_progress: null }))).status).toBe(201);
+    expect(
+      (await call('sinta', 'POST', `/tasks/${T.inspeksi}/reports`, report({ confirm_full_progress: null })))
+        .status,
+    ).toBe(201);
     const first = (await task('raka', T.inspeksi)).latest_report.uuid;
     const due = dayFromToday(2);
     const sent = await call('raka', 'POST', `/task-reports/${first}/request-revision`, {
@@ -121,7 +136,10 @@ describe('deciding on a report', () => {
       ['Daftar kerusakan', 'in_progress', true],
       ['Estimasi biaya perbaikan', 'done', false],
     ]);
-    expect(after.latest_report).toMatchObject({ status: 'revision_requested', review_note: 'Daftar kerusakan belum lengkap' });
+    expect(after.latest_report).toMatchObject({
+      status: 'revision_requested',
+      review_note: 'Daftar kerusakan belum lengkap',
+    });
     expect(after.allowed_actions).toContain('submit_report');
     const [newest] = await feed('sinta', T.inspeksi);
     expect(newest).toMatchObject({ type: 'revision_requested', payload: { sequence: 1 } });
@@ -144,10 +162,23 @@ describe('deciding on a report', () => {
   });
 
   it('answers REPORT_ALREADY_PROCESSED with who, what and when, once another examiner decided', async () => {
-    await server.fake.processReport(PENDING, { as: 'raka', result: 'revision_requested', note: 'Kurang foto' });
+    await server.fake.processReport(PENDING, {
+      as: 'raka',
+      result: 'revision_requested',
+      note: 'Kurang foto',
+    });
     for (const [path, body] of [
       ['approve', { note: null, file_uuids: [] }],
-      ['request-revision', { message: 'Lagi', reopen_subtask_uuids: [], revision_due_date: null, revision_due_time: null, file_uuids: [] }],
+      [
+        'request-revision',
+        {
+          message: 'Lagi',
+          reopen_subtask_uuids: [],
+          revision_due_date: null,
+          revision_due_time: null,
+          file_uuids: [],
+        },
+      ],
     ] as const) {
       const late = await call('dewi', 'POST', `/task-reports/${PENDING}/${path}`, body);
       expect(late.status).toBe(409);
@@ -158,12 +189,20 @@ describe('deciding on a report', () => {
       });
       expect(Date.parse(late.body.error.details.processed.at)).not.toBeNaN();
     }
-    expect((await task('dewi', T.stok)).latest_revision).toMatchObject({ sequence: 1, message: 'Kurang foto' });
+    expect((await task('dewi', T.stok)).latest_revision).toMatchObject({
+      sequence: 1,
+      message: 'Kurang foto',
+    });
   });
 
   it('refuses staff, an unknown report and a blank revision message', async () => {
-    expect((await call('sinta', 'POST', `/task-reports/${PENDING}/approve`, { note: null, file_uuids: [] })).status).toBe(403);
-    expect((await call('dewi', 'POST', '/task-reports/nope/approve', { note: null, file_uuids: [] })).status).toBe(404);
+    expect(
+      (await call('sinta', 'POST', `/task-reports/${PENDING}/approve`, { note: null, file_uuids: [] }))
+        .status,
+    ).toBe(403);
+    expect(
+      (await call('dewi', 'POST', '/task-reports/nope/approve', { note: null, file_uuids: [] })).status,
+    ).toBe(404);
     const blank = await call('dewi', 'POST', `/task-reports/${PENDING}/request-revision`, { message: ' ' });
     expect(blank.status).toBe(422);
     expect((await task('dewi', T.stok)).status).toBe('review');

@@ -1,7 +1,26 @@
 import { randomUUID } from 'node:crypto';
 import type { FakeState, FakeUser } from '../data.ts';
-import { created, fail, forbidden, notFound, ok, validation, type Ctx, type Reply, type Route } from '../http.ts';
-import { canSeeTask, dayFromToday, personRef, rolesOf, storeOf, taskRecord, type Json, type StoredTask } from '../tasks_store.ts';
+import {
+  created,
+  fail,
+  forbidden,
+  notFound,
+  ok,
+  validation,
+  type Ctx,
+  type Reply,
+  type Route,
+} from '../http.ts';
+import {
+  canSeeTask,
+  dayFromToday,
+  personRef,
+  rolesOf,
+  storeOf,
+  taskRecord,
+  type Json,
+  type StoredTask,
+} from '../tasks_store.ts';
 import { actionable, event, filesOf, isFileReply, now, validDate, validTime } from './task_actions.ts';
 import { isReply } from './tasks.ts';
 
@@ -38,7 +57,11 @@ function linksOf(value: unknown): Json[] | Reply {
 }
 
 /** The task whose latest report this is, when the user may decide on it; else the refusal. */
-function decidable(state: FakeState, user: FakeUser, reportUuid: string): { task: StoredTask; report: Json } | Reply {
+function decidable(
+  state: FakeState,
+  user: FakeUser,
+  reportUuid: string,
+): { task: StoredTask; report: Json } | Reply {
   const task = storeOf(state).tasks.find((t) => t.latest_report?.uuid === reportUuid);
   if (!task || !task.latest_report) return notFound('Laporan tidak ditemukan.');
   if (!canSeeTask(task, user)) return forbidden('Anda tidak punya akses ke task ini.');
@@ -59,8 +82,9 @@ function decidable(state: FakeState, user: FakeUser, reportUuid: string): { task
   return { task, report };
 }
 
-const isDecidable = (v: { task: StoredTask; report: Json } | Reply): v is { task: StoredTask; report: Json } =>
-  'task' in v;
+const isDecidable = (
+  v: { task: StoredTask; report: Json } | Reply,
+): v is { task: StoredTask; report: Json } => 'task' in v;
 
 /** The report's own item in the feed, which carries the decision once there is one. */
 function feedItemOf(task: StoredTask, reportUuid: string): Json | undefined {
@@ -120,7 +144,14 @@ function requestRevision(task: StoredTask, report: Json, by: FakeUser, r: Revisi
   const item = feedItemOf(task, String(report.uuid));
   if (item) {
     item.status = 'revision_requested';
-    item.decision = { result: 'revision_requested', by_name: by.name, at, note: r.message, files: r.files, revision };
+    item.decision = {
+      result: 'revision_requested',
+      by_name: by.name,
+      at,
+      note: r.message,
+      files: r.files,
+      revision,
+    };
   }
   task.feed.push(
     event(by, 'revision_requested', {
@@ -140,7 +171,8 @@ function revisionOf(ctx: Ctx, task: StoredTask): Revision | Reply {
   const { revision_due_date: date, revision_due_time: time } = ctx.body;
   if (date !== null && date !== undefined) {
     if (!validDate(date)) return validation({ revision_due_date: ['Tanggal tidak valid.'] });
-    if ((date as string) < dayFromToday()) return validation({ revision_due_date: ['Deadline revisi sudah lewat.'] });
+    if ((date as string) < dayFromToday())
+      return validation({ revision_due_date: ['Deadline revisi sudah lewat.'] });
   }
   if (time !== null && time !== undefined && !validTime(time))
     return validation({ revision_due_time: ['Jam tidak valid.'] });
@@ -211,7 +243,11 @@ export const taskReportRoutes: Route[] = [
         replies: [],
       });
       task.feed.push(
-        event(user, 'report_submitted', { to_status: 'review', payload: { report: number }, report: { summary, files } }),
+        event(user, 'report_submitted', {
+          to_status: 'review',
+          payload: { report: number },
+          report: { summary, files },
+        }),
       );
       return created(taskRecord(ctx.state, task, user));
     },
@@ -264,7 +300,13 @@ export const taskReportFakeRoutes: Route[] = [
       if (!isDecidable(found)) return found;
       const said = text(body.note) || (body.result === 'revision_requested' ? 'Mohon dilengkapi.' : '');
       if (body.result === 'revision_requested') {
-        requestRevision(found.task, found.report, as, { message: said, reopen: [], dueDate: null, dueTime: null, files: [] });
+        requestRevision(found.task, found.report, as, {
+          message: said,
+          reopen: [],
+          dueDate: null,
+          dueTime: null,
+          files: [],
+        });
       } else {
         approve(found.task, found.report, as, said, []);
       }

@@ -91,12 +91,38 @@ describe('recipients', () => {
   const tags = (task: Record<string, unknown>) =>
     recipientsOf(task).map((r) => `${r.person.name ?? '?'}:${r.tag}`);
   it.each([
-    ['owner and an active reviewer', { owner, reviewers: [{ ...dewi, is_active: true }] }, ['Raka Pratama:Owner', 'Dewi Anggraini:Penanggung jawab']],
-    ['inactive reviewers left out', { owner, reviewers: [{ ...dewi, is_active: false }, { ...yoga, is_active: 'no' }] }, ['Raka Pratama:Owner']],
-    ['missing or null is_active counts as active', { owner: { ...owner, is_active: null }, reviewers: [dewi] }, ['Raka Pratama:Owner', 'Dewi Anggraini:Penanggung jawab']],
+    [
+      'owner and an active reviewer',
+      { owner, reviewers: [{ ...dewi, is_active: true }] },
+      ['Raka Pratama:Owner', 'Dewi Anggraini:Penanggung jawab'],
+    ],
+    [
+      'inactive reviewers left out',
+      {
+        owner,
+        reviewers: [
+          { ...dewi, is_active: false },
+          { ...yoga, is_active: 'no' },
+        ],
+      },
+      ['Raka Pratama:Owner'],
+    ],
+    [
+      'missing or null is_active counts as active',
+      { owner: { ...owner, is_active: null }, reviewers: [dewi] },
+      ['Raka Pratama:Owner', 'Dewi Anggraini:Penanggung jawab'],
+    ],
     // The first row is not always the owner: a reviewer keeps its own tag.
-    ['an inactive owner', { owner: { ...owner, is_active: false }, reviewers: [dewi, yoga] }, ['Dewi Anggraini:Penanggung jawab', 'Yoga Saputra:Penanggung jawab']],
-    ['an owner naming nobody', { owner: { photo_url: null }, reviewers: [dewi] }, ['Dewi Anggraini:Penanggung jawab']],
+    [
+      'an inactive owner',
+      { owner: { ...owner, is_active: false }, reviewers: [dewi, yoga] },
+      ['Dewi Anggraini:Penanggung jawab', 'Yoga Saputra:Penanggung jawab'],
+    ],
+    [
+      'an owner naming nobody',
+      { owner: { photo_url: null }, reviewers: [dewi] },
+      ['Dewi Anggraini:Penanggung jawab'],
+    ],
     ['no owner at all', { reviewers: [] }, []],
   ])('%s', (_, task, expected) => expect(tags(task)).toEqual(expected));
 
@@ -135,7 +161,10 @@ describe('the review', () => {
   ])('%j may decide: %s', (task, decide) => expect(canDecide(task)).toBe(decide));
 
   it('approves with a trimmed note, null when blank, and every file id', () => {
-    expect(approvePayload('  Terima kasih ', [{ uuid: 'a' }, {}])).toEqual({ note: 'Terima kasih', file_uuids: ['a', ''] });
+    expect(approvePayload('  Terima kasih ', [{ uuid: 'a' }, {}])).toEqual({
+      note: 'Terima kasih',
+      file_uuids: ['a', ''],
+    });
     expect(approvePayload('   ', [])).toEqual({ note: null, file_uuids: [] });
   });
 
@@ -147,9 +176,13 @@ describe('the review', () => {
   ])('examiners of %j', (task, names) => expect(examinerNames(task)).toEqual(names));
 
   it('heads the report with its number, sender and time of day', () => {
-    expect(reportHeaderLine({ number: 2, submitted_by_name: 'Sinta Maharani', submitted_at: '2026-03-10T08:05:00+07:00' })).toBe(
-      'Laporan #2 dari Sinta Maharani, 08.05',
-    );
+    expect(
+      reportHeaderLine({
+        number: 2,
+        submitted_by_name: 'Sinta Maharani',
+        submitted_at: '2026-03-10T08:05:00+07:00',
+      }),
+    ).toBe('Laporan #2 dari Sinta Maharani, 08.05');
     expect(reportHeaderLine({ number: 1, submitted_by_name: 'Sinta' })).toBe('Laporan #1 dari Sinta, -');
   });
 
@@ -166,24 +199,43 @@ describe('the review', () => {
     [{ status: 'pending' }, null],
     [{ status: 'voided' }, 'Laporan ini tidak berlaku karena task dibatalkan.'],
     [
-      { status: 'approved', processed_by_name: 'Dewi', processed_at: '2026-03-10T14:30:00+07:00', review_note: '' },
+      {
+        status: 'approved',
+        processed_by_name: 'Dewi',
+        processed_at: '2026-03-10T14:30:00+07:00',
+        review_note: '',
+      },
       'Sudah disetujui oleh Dewi pada 10 Mar 2026, 14.30.',
     ],
     [
-      { status: 'approved', processed_by_name: 'Dewi', processed_at: '2026-03-10T14:30:00+07:00', review_note: 'Rapi' },
+      {
+        status: 'approved',
+        processed_by_name: 'Dewi',
+        processed_at: '2026-03-10T14:30:00+07:00',
+        review_note: 'Rapi',
+      },
       'Sudah disetujui oleh Dewi pada 10 Mar 2026, 14.30.\nCatatan: Rapi',
     ],
     [
-      { status: 'revision_requested', processed_by_name: 'Raka', processed_at: 'kemarin', review_note: 'Foto ulang' },
+      {
+        status: 'revision_requested',
+        processed_by_name: 'Raka',
+        processed_at: 'kemarin',
+        review_note: 'Foto ulang',
+      },
       'Sudah diminta revisi oleh Raka pada -.',
     ],
     [{ status: 'something_else', processed_by_name: 'Raka' }, 'Sudah diminta revisi oleh Raka pada -.'],
   ])('a %j report notes %j', (report, note) => expect(processedNote(report)).toBe(note));
 
   it('counts viewed files and finished subtasks only where there are some', () => {
-    expect(viewedFilesLine({ files: [{}, {}], viewed_files_count: 1 })).toBe('Anda sudah membuka 1 dari 2 lampiran.');
+    expect(viewedFilesLine({ files: [{}, {}], viewed_files_count: 1 })).toBe(
+      'Anda sudah membuka 1 dari 2 lampiran.',
+    );
     expect(viewedFilesLine({ files: [], links: [{ url: 'https://a.example' }] })).toBeNull();
-    expect(subtasksLine({ subtasks: [{ status: 'done' }, { status: 'in_progress' }] })).toBe('1 dari 2 selesai');
+    expect(subtasksLine({ subtasks: [{ status: 'done' }, { status: 'in_progress' }] })).toBe(
+      '1 dari 2 selesai',
+    );
     expect(subtasksLine({ subtasks: [] })).toBeNull();
   });
 });
@@ -193,12 +245,26 @@ describe('an already-processed refusal', () => {
     new ApiException(409, 'REPORT_ALREADY_PROCESSED', 'Laporan sudah diproses.', {}, error);
   const at = '2026-03-10T09:15:00+07:00';
   it.each([
-    ['by as an object, under details', { details: { processed: { by: { name: 'Dewi Anggraini' }, result: 'approved', at } } }, 'Dewi Anggraini', 'disetujui', '10 Mar 2026, 09.15'],
-    ['by as text, at the top', { processed: { by: 'Raka', result: 'revision_requested', at } }, 'Raka', 'diminta revisi', '10 Mar 2026, 09.15'],
+    [
+      'by as an object, under details',
+      { details: { processed: { by: { name: 'Dewi Anggraini' }, result: 'approved', at } } },
+      'Dewi Anggraini',
+      'disetujui',
+      '10 Mar 2026, 09.15',
+    ],
+    [
+      'by as text, at the top',
+      { processed: { by: 'Raka', result: 'revision_requested', at } },
+      'Raka',
+      'diminta revisi',
+      '10 Mar 2026, 09.15',
+    ],
     ['an object without a name', { processed: { by: {}, result: 'approved' } }, '', 'disetujui', '-'],
     ['nothing known', { details: {} }, '-', 'diminta revisi', '-'],
     ['an unreadable time', { processed: { by: 'Raka', at: 'kemarin' } }, 'Raka', 'diminta revisi', '-'],
-  ])('%s', (_, error, by, result, when) => expect(processedOf(refusal(error))).toEqual({ by, result, at: when }));
+  ])('%s', (_, error, by, result, when) =>
+    expect(processedOf(refusal(error))).toEqual({ by, result, at: when }),
+  );
 
   it('words the two dialogs', () => {
     const p = { by: 'Dewi', result: 'disetujui', at: '10 Mar 2026, 09.15' };
@@ -214,7 +280,14 @@ describe('an already-processed refusal', () => {
 describe('the revision request', () => {
   it('keeps the tick order: A, B, untick A, tick A again gives B, A', () => {
     let ticked: string[] = [];
-    for (const [id, on] of [['a', true], ['b', true], ['a', false], ['a', true], ['b', true]] as const) ticked = withTick(ticked, id, on);
+    for (const [id, on] of [
+      ['a', true],
+      ['b', true],
+      ['a', false],
+      ['a', true],
+      ['b', true],
+    ] as const)
+      ticked = withTick(ticked, id, on);
     expect(ticked).toEqual(['b', 'a']);
   });
 

@@ -5,7 +5,15 @@ import { Fmt } from '../../core/fmt';
 import { JsonRead, type Json } from '../../core/json_read';
 import { apiTimeOf, type TimeOfDay } from '../../widgets/pickers/time_of_day';
 import { opensAsLink } from './timeline_records';
-import { allows, isDone, percentOf, TaskAction, type LatestReport, type ReportLink, type TaskRecord } from './task_records';
+import {
+  allows,
+  isDone,
+  percentOf,
+  TaskAction,
+  type LatestReport,
+  type ReportLink,
+  type TaskRecord,
+} from './task_records';
 
 /** The uuid of each attached file, in order; a file without one gives "". */
 export const fileUuids = (files: readonly Json[]): string[] => files.map((f) => JsonRead.str(f, 'uuid'));
@@ -32,7 +40,8 @@ export function submissionProgressText(task: TaskRecord): string {
 }
 
 /** Active unless `is_active` says otherwise: true, missing and null count as active. */
-const isActive = (person: Json) => person.is_active === true || person.is_active === undefined || person.is_active === null;
+const isActive = (person: Json) =>
+  person.is_active === true || person.is_active === undefined || person.is_active === null;
 
 export interface Recipient {
   person: Json;
@@ -74,7 +83,13 @@ export const linkLabel = (link: ReportLink) => JsonRead.str(link, 'title') || Js
 export const canSubmit = (task: TaskRecord, summary: string, confirmed: boolean) =>
   summary.trim() !== '' && (!needsConfirm(task) || confirmed);
 
-export function submitBody(task: TaskRecord, summary: string, files: readonly Json[], links: readonly ReportLink[], confirmed: boolean): Json {
+export function submitBody(
+  task: TaskRecord,
+  summary: string,
+  files: readonly Json[],
+  links: readonly ReportLink[],
+  confirmed: boolean,
+): Json {
   return {
     summary: summary.trim(),
     file_uuids: fileUuids(files),
@@ -150,7 +165,8 @@ export function subtasksLine(task: TaskRecord): string | null {
   return subtasks.length === 0 ? null : `${subtasks.filter(isDone).length} dari ${subtasks.length} selesai`;
 }
 
-export const longDeadline = (date: string | null, time: string | null) => Fmt.deadline(date, time, { long: true });
+export const longDeadline = (date: string | null, time: string | null) =>
+  Fmt.deadline(date, time, { long: true });
 
 // ---- Already processed ----
 

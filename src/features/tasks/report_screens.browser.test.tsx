@@ -58,14 +58,18 @@ async function record(user: string, id: string): Promise<Json> {
 
 /** This test's requests (by its token). */
 const sent = async (method?: string, tail?: string) =>
-  (await requestsBy(token)).filter((r) => (!method || r.method === method) && (!tail || r.path.endsWith(tail)));
+  (await requestsBy(token)).filter(
+    (r) => (!method || r.method === method) && (!tail || r.path.endsWith(tail)),
+  );
 const posts = async () => (await sent('POST')).filter((r) => r.path !== '/files');
 
 const text = (e: Element | null | undefined) => (e?.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '');
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const bar = () => document.querySelector('.k-bottom-bar');
 const barLabels = () =>
-  [...(bar()?.querySelectorAll('button') ?? [])].map((b) => `${text(b)}${(b as HTMLButtonElement).disabled ? ' (off)' : ''}`);
+  [...(bar()?.querySelectorAll('button') ?? [])].map(
+    (b) => `${text(b)}${(b as HTMLButtonElement).disabled ? ' (off)' : ''}`,
+  );
 const modals = () => document.querySelectorAll('ion-modal.k-overlay');
 const noModal = () => expect.poll(() => modals().length).toBe(0);
 function overlayButton(name: string) {
@@ -76,7 +80,9 @@ function overlayButton(name: string) {
 async function tapOutside() {
   await expect.poll(() => document.querySelector('ion-modal.k-overlay.show-modal')).toBeTruthy();
   const top = [...modals()].at(-1) as HTMLElement;
-  top.shadowRoot!.querySelector('ion-backdrop')!.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
+  top
+    .shadowRoot!.querySelector('ion-backdrop')!
+    .dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
 }
 const device = () =>
   window.__kestravelDevice as unknown as {
@@ -125,7 +131,11 @@ describe('sending a report', () => {
     await expect.poll(barLabels).toEqual(['Kirim Laporan']);
 
     // Links: refused ones keep the sheet open with the input; a blank title shows the address.
-    for (const bad of ['ftp://arsip.example.co.id/apar', 'drive.example.co.id/apar', 'https://exa mple.co.id']) {
+    for (const bad of [
+      'ftp://arsip.example.co.id/apar',
+      'drive.example.co.id/apar',
+      'https://exa mple.co.id',
+    ]) {
       await button('Tambah tautan').click();
       const address = page.getByRole('textbox', { name: 'Alamat tautan' });
       await expect.element(address).toHaveFocus();
@@ -188,7 +198,10 @@ describe('sending a report', () => {
       ...(await record('sinta', T.apar)),
       has_subtasks: true,
       progress: 40,
-      subtasks: [{ uuid: 's1', status: 'done' }, { uuid: 's2', status: 'done' }],
+      subtasks: [
+        { uuid: 's1', status: 'done' },
+        { uuid: 's2', status: 'done' },
+      ],
     };
     await open('sinta', <SubmitReportScreen task={task} />);
     await expect.element(page.getByText('2 dari 2 subtask')).toBeVisible();
@@ -207,7 +220,13 @@ describe('sending a report', () => {
 
   it('counts a missing progress as 0 and asks; sends once however fast the taps come', async () => {
     const { progress: _, ...task } = await record('sinta', T.apar);
-    await fake.failNext({ method: 'POST', path: `/tasks/${T.apar}/reports`, status: 201, body: { data: {} }, delayMs: 400 });
+    await fake.failNext({
+      method: 'POST',
+      path: `/tasks/${T.apar}/reports`,
+      status: 201,
+      body: { data: {} },
+      delayMs: 400,
+    });
     await open('sinta', <SubmitReportScreen task={task} />);
     await expect.element(page.getByText('0%', { exact: true })).toBeVisible();
     await page.getByRole('textbox', { name: 'Catatan laporan' }).fill('Cepat');
@@ -224,25 +243,42 @@ describe('sending a report', () => {
   it.each([
     [
       'the owner and an active reviewer',
-      { owner: { uuid: 'o', name: 'Raka Pratama' }, reviewers: [{ uuid: 'r', name: 'Dewi Anggraini', is_active: true }] },
+      {
+        owner: { uuid: 'o', name: 'Raka Pratama' },
+        reviewers: [{ uuid: 'r', name: 'Dewi Anggraini', is_active: true }],
+      },
       ['Raka PratamaOwner', 'Dewi AnggrainiPenanggung jawab'],
       'Salah satu dari mereka bisa memproses laporan ini.',
     ],
     [
       'only the owner when every reviewer is inactive',
-      { owner: { uuid: 'o', name: 'Raka Pratama' }, reviewers: [{ uuid: 'r', name: 'Dewi Anggraini', is_active: false }] },
+      {
+        owner: { uuid: 'o', name: 'Raka Pratama' },
+        reviewers: [{ uuid: 'r', name: 'Dewi Anggraini', is_active: false }],
+      },
       ['Raka PratamaOwner'],
       'Owner akan memeriksa laporan ini.',
     ],
     [
       'a reviewer tagged as such when the owner is inactive',
-      { owner: { uuid: 'o', name: 'Raka Pratama', is_active: false }, reviewers: [{ uuid: 'r', name: 'Dewi Anggraini' }] },
+      {
+        owner: { uuid: 'o', name: 'Raka Pratama', is_active: false },
+        reviewers: [{ uuid: 'r', name: 'Dewi Anggraini' }],
+      },
       ['Dewi AnggrainiPenanggung jawab'],
       'Owner akan memeriksa laporan ini.',
     ],
-    ['no row for an owner naming nobody', { owner: { photo_url: null }, reviewers: [] }, [], 'Owner akan memeriksa laporan ini.'],
+    [
+      'no row for an owner naming nobody',
+      { owner: { photo_url: null }, reviewers: [] },
+      [],
+      'Owner akan memeriksa laporan ini.',
+    ],
   ])('lists %s', async (_, people, rows, line) => {
-    await open('sinta', <SubmitReportScreen task={{ uuid: T.apar, title: 'APAR', progress: 100, ...people }} />);
+    await open(
+      'sinta',
+      <SubmitReportScreen task={{ uuid: T.apar, title: 'APAR', progress: 100, ...people }} />,
+    );
     await expect.element(page.getByText(line)).toBeVisible();
     const shown = [...document.querySelectorAll('.k-recipient-row')].map(
       (r) => `${text(r.querySelector('.k-recipient-name'))}${text(r.querySelector('.k-tag'))}`,
@@ -261,7 +297,11 @@ describe('reviewing a report that can be decided', () => {
     await expect.element(page.getByText('Lembar stok')).toBeVisible();
     expect(page.getByText(/Anda sudah membuka/).query()).toBeNull();
     expect(text(document.querySelector('.k-info-row:last-child'))).toBe('PemeriksaRaka atau Dewi');
-    await expect.element(page.getByText('Laporan ini juga masuk ke pemeriksa lain. Yang pertama memproses yang berlaku.')).toBeVisible();
+    await expect
+      .element(
+        page.getByText('Laporan ini juga masuk ke pemeriksa lain. Yang pertama memproses yang berlaku.'),
+      )
+      .toBeVisible();
     expect(barLabels()).toEqual(['Minta Revisi', 'Setujui']);
 
     // A second tap while the sheet opens opens no second one.
@@ -273,7 +313,9 @@ describe('reviewing a report that can be decided', () => {
     await overlayButton('Batal').click();
     await noModal();
     await button('Setujui').click();
-    await expect.element(page.getByText('Status task menjadi Selesai dan staf menerima notifikasi.')).toBeVisible();
+    await expect
+      .element(page.getByText('Status task menjadi Selesai dan staf menerima notifikasi.'))
+      .toBeVisible();
     await tapOutside();
     await noModal();
     expect(await posts()).toEqual([]);
@@ -288,7 +330,11 @@ describe('reviewing a report that can be decided', () => {
     await expect.element(page.getByText('Task selesai. Staf sudah diberi tahu.')).toBeVisible();
     // Refreshed under the dialog: decided, so no bar, and the grey note.
     await expect.poll(() => bar()).toBeNull();
-    await expect.element(page.getByText(/^Sudah disetujui oleh Dewi Anggraini pada .*\.\nCatatan: Terima kasih, lengkap$/)).toBeInTheDocument();
+    await expect
+      .element(
+        page.getByText(/^Sudah disetujui oleh Dewi Anggraini pada .*\.\nCatatan: Terima kasih, lengkap$/),
+      )
+      .toBeInTheDocument();
     expect(handle.close).not.toHaveBeenCalled();
     await overlayButton('Tutup').click();
     await expect.poll(() => handle.close.mock.calls).toEqual([[true]]);
@@ -305,9 +351,15 @@ describe('reviewing a report that can be decided', () => {
     await page.getByRole('textbox', { name: 'Catatan' }).fill('   ');
     await overlayButton('Setujui').click();
     await expect.element(page.getByText('Laporan sudah diproses')).toBeVisible();
-    const processedAt = Fmt.dateTime(new Date(String(((await record('dewi', T.stok)).latest_report as Json).processed_at)));
+    const processedAt = Fmt.dateTime(
+      new Date(String(((await record('dewi', T.stok)).latest_report as Json).processed_at)),
+    );
     await expect
-      .element(page.getByText(`Laporan ini sudah disetujui oleh Raka Pratama pada ${processedAt}. Yang pertama memproses yang berlaku.`))
+      .element(
+        page.getByText(
+          `Laporan ini sudah disetujui oleh Raka Pratama pada ${processedAt}. Yang pertama memproses yang berlaku.`,
+        ),
+      )
       .toBeVisible();
     await expect.poll(() => bar()).toBeNull();
     expect((await posts()).map((r) => r.body)).toEqual([{ note: null, file_uuids: [] }]);
@@ -332,7 +384,9 @@ describe('reviewing a report that can be decided', () => {
 
     // A failure that is no API error.
     const broken = bind(apiProvider, (c) =>
-      Object.assign(Object.create(apiProvider.create(c)), { post: () => Promise.reject(new TypeError('boom')) }),
+      Object.assign(Object.create(apiProvider.create(c)), {
+        post: () => Promise.reject(new TypeError('boom')),
+      }),
     );
     await open('dewi', <ReviewReportScreen id={T.stok} />, { overrides: [broken] });
     await button('Setujui').click();
@@ -394,16 +448,51 @@ describe('reviewing read-only', () => {
     await open('dewi', <ReviewReportScreen id="given-task" />);
     await expect.element(page.getByRole('heading', { name: 'Task uji' })).toBeVisible();
   }
-  const approved = { status: 'approved', processed_by_name: 'Dewi Anggraini', processed_at: '2026-12-30T14:30:00+07:00' };
+  const approved = {
+    status: 'approved',
+    processed_by_name: 'Dewi Anggraini',
+    processed_at: '2026-12-30T14:30:00+07:00',
+  };
 
   it.each([
     ['pending without approve', { latest_report: report }, null],
-    ['approved without a note', { allowed_actions: ['approve'], latest_report: { ...report, ...approved, review_note: '' } }, 'Sudah disetujui oleh Dewi Anggraini pada 30 Des 2026, 14.30.'],
-    ['approved with a note', { latest_report: { ...report, ...approved, review_note: 'Rapi' } }, 'Sudah disetujui oleh Dewi Anggraini pada 30 Des 2026, 14.30.\nCatatan: Rapi'],
-    ['voided', { allowed_actions: ['approve'], latest_report: { ...report, status: 'voided' } }, 'Laporan ini tidak berlaku karena task dibatalkan.'],
-    ['revision requested', { latest_report: { ...report, status: 'revision_requested', processed_by_name: 'Raka', processed_at: null } }, 'Sudah diminta revisi oleh Raka pada -.'],
-    ['of another status', { latest_report: { ...report, status: 'ditolak', processed_by_name: 'Raka' } }, 'Sudah diminta revisi oleh Raka pada -.'],
-    ['pending with approve but no report id', { allowed_actions: ['approve'], latest_report: { ...report, uuid: '' } }, null],
+    [
+      'approved without a note',
+      { allowed_actions: ['approve'], latest_report: { ...report, ...approved, review_note: '' } },
+      'Sudah disetujui oleh Dewi Anggraini pada 30 Des 2026, 14.30.',
+    ],
+    [
+      'approved with a note',
+      { latest_report: { ...report, ...approved, review_note: 'Rapi' } },
+      'Sudah disetujui oleh Dewi Anggraini pada 30 Des 2026, 14.30.\nCatatan: Rapi',
+    ],
+    [
+      'voided',
+      { allowed_actions: ['approve'], latest_report: { ...report, status: 'voided' } },
+      'Laporan ini tidak berlaku karena task dibatalkan.',
+    ],
+    [
+      'revision requested',
+      {
+        latest_report: {
+          ...report,
+          status: 'revision_requested',
+          processed_by_name: 'Raka',
+          processed_at: null,
+        },
+      },
+      'Sudah diminta revisi oleh Raka pada -.',
+    ],
+    [
+      'of another status',
+      { latest_report: { ...report, status: 'ditolak', processed_by_name: 'Raka' } },
+      'Sudah diminta revisi oleh Raka pada -.',
+    ],
+    [
+      'pending with approve but no report id',
+      { allowed_actions: ['approve'], latest_report: { ...report, uuid: '' } },
+      null,
+    ],
   ])('%s: no bottom bar, no information box', async (_, task, note) => {
     await show(task);
     expect(bar()).toBeNull();
@@ -432,7 +521,13 @@ describe('reviewing read-only', () => {
       latest_report: {
         ...report,
         files: [
-          { uuid: 'rf-1', original_name: 'foto.png', mime_type: 'image/png', is_image: false, size_bytes: 10 },
+          {
+            uuid: 'rf-1',
+            original_name: 'foto.png',
+            mime_type: 'image/png',
+            is_image: false,
+            size_bytes: 10,
+          },
           { uuid: 'rf-2', original_name: 'rekap.pdf', mime_type: 'application/pdf', size_bytes: 10 },
         ],
         viewed_files_count: 1,
@@ -497,7 +592,8 @@ describe('asking for a revision', () => {
   /** Opens the date picker and takes the day it offers first, today; answers its earliest day. */
   async function pickToday() {
     await page.getByRole('button', { name: 'Tidak diubah' }).click();
-    const picker = () => document.querySelector('ion-modal.k-overlay.show-modal ion-datetime') as HTMLIonDatetimeElement | null;
+    const picker = () =>
+      document.querySelector('ion-modal.k-overlay.show-modal ion-datetime') as HTMLIonDatetimeElement | null;
     await expect.poll(() => picker()?.min).toBeTruthy();
     const min = picker()!.min;
     (overlayButton('Pilih').element() as HTMLElement).click();
@@ -506,12 +602,20 @@ describe('asking for a revision', () => {
   }
   /** The reply is given, so the request is recorded but the stored report stays pending. */
   const acceptOnce = () =>
-    fake.failNext({ method: 'POST', path: `/task-reports/${PENDING}/request-revision`, status: 200, body: { data: {} } });
+    fake.failNext({
+      method: 'POST',
+      path: `/task-reports/${PENDING}/request-revision`,
+      status: 200,
+      body: { data: {} },
+    });
 
   it.each([
     ['no record', null],
     ['no latest report', { uuid: T.stok, title: 'x' }],
-    ['a latest report without uuid', { uuid: T.stok, title: 'x', latest_report: { submitted_by_name: 'Sinta' } }],
+    [
+      'a latest report without uuid',
+      { uuid: T.stok, title: 'x', latest_report: { submitted_by_name: 'Sinta' } },
+    ],
   ])('with %s shows "Data tidak ditemukan", no bottom bar, and sends nothing', async (_, task) => {
     await openRevision(task);
     await expect.element(page.getByText('Data tidak ditemukan')).toBeVisible();
@@ -573,29 +677,41 @@ describe('asking for a revision', () => {
     await button('Kirim Revisi').click();
     await expect.poll(() => handle.close.mock.calls).toEqual([[true]]);
     const [body] = (await posts()).map((r) => r.body as Json);
-    expect(body).toMatchObject({ message: 'Lengkapi', reopen_subtask_uuids: [], revision_due_date: null, revision_due_time: null });
+    expect(body).toMatchObject({
+      message: 'Lengkapi',
+      reopen_subtask_uuids: [],
+      revision_due_date: null,
+      revision_due_time: null,
+    });
     expect(body.file_uuids).toHaveLength(1);
   });
 
-  it.each(['Batal', 'Tutup'])('after another examiner decided: the dialog, and "%s" closes with true', async (answer) => {
-    const task = await record('dewi', T.stok);
-    await fake.processReport(PENDING, { as: 'raka', result: 'revision_requested' });
-    await openRevision(task);
-    await page.getByRole('textbox', { name: 'Yang perlu diperbaiki' }).fill('Perbaiki');
-    await button('Kirim Revisi').click();
-    await expect.element(page.getByText('Laporan sudah diproses')).toBeVisible();
-    await expect
-      .element(page.getByText(/^Laporan ini sudah diproses oleh Raka Pratama pada \d+ \w+ \d{4}, \d\d\.\d\d\. Yang pertama memproses yang berlaku\.$/))
-      .toBeVisible();
-    // Both answers of the kit's confirmation are there; either leads on the same way.
-    expect(overlayButton('Batal')).toBeTruthy();
-    expect(handle.close).not.toHaveBeenCalled();
-    await overlayButton(answer).click();
-    await expect.poll(() => handle.close.mock.calls).toEqual([[true]]);
-    await noModal();
-    expect(snackText()).not.toBe('Revisi dikirim ke staf.');
-    expect((await record('dewi', T.stok)).status).toBe('revision');
-  });
+  it.each(['Batal', 'Tutup'])(
+    'after another examiner decided: the dialog, and "%s" closes with true',
+    async (answer) => {
+      const task = await record('dewi', T.stok);
+      await fake.processReport(PENDING, { as: 'raka', result: 'revision_requested' });
+      await openRevision(task);
+      await page.getByRole('textbox', { name: 'Yang perlu diperbaiki' }).fill('Perbaiki');
+      await button('Kirim Revisi').click();
+      await expect.element(page.getByText('Laporan sudah diproses')).toBeVisible();
+      await expect
+        .element(
+          page.getByText(
+            /^Laporan ini sudah diproses oleh Raka Pratama pada \d+ \w+ \d{4}, \d\d\.\d\d\. Yang pertama memproses yang berlaku\.$/,
+          ),
+        )
+        .toBeVisible();
+      // Both answers of the kit's confirmation are there; either leads on the same way.
+      expect(overlayButton('Batal')).toBeTruthy();
+      expect(handle.close).not.toHaveBeenCalled();
+      await overlayButton(answer).click();
+      await expect.poll(() => handle.close.mock.calls).toEqual([[true]]);
+      await noModal();
+      expect(snackText()).not.toBe('Revisi dikirim ke staf.');
+      expect((await record('dewi', T.stok)).status).toBe('revision');
+    },
+  );
 
   it('keeps the input after another failure, and "Batal" closes without a result', async () => {
     await fake.failNext({
@@ -609,7 +725,9 @@ describe('asking for a revision', () => {
     await button('Kirim Revisi').click();
     await expect.poll(() => snackText()).toBe('Deadline revisi sudah lewat.');
     await expect.poll(barLabels).toEqual(['Batal', 'Kirim Revisi']);
-    await expect.element(page.getByRole('textbox', { name: 'Yang perlu diperbaiki' })).toHaveValue('Perbaiki');
+    await expect
+      .element(page.getByRole('textbox', { name: 'Yang perlu diperbaiki' }))
+      .toHaveValue('Perbaiki');
     clearSnacks();
     await button('Batal').click();
     expect(handle.close).toHaveBeenCalledWith();

@@ -118,11 +118,28 @@ function CheckRow({
 }
 
 /** A required multi-line text with its label above. */
-function RequiredText({ label, hint, value, onChange }: { label: string; hint: string; value: string; onChange: (text: string) => void }) {
+function RequiredText({
+  label,
+  hint,
+  value,
+  onChange,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
   return (
     <>
       <ui.FieldLabel label={label} required />
-      <ui.TextArea value={value} onChange={onChange} hint={hint} label={label} rows={4} autoCapitalize="sentences" />
+      <ui.TextArea
+        value={value}
+        onChange={onChange}
+        hint={hint}
+        label={label}
+        rows={4}
+        autoCapitalize="sentences"
+      />
     </>
   );
 }
@@ -130,34 +147,47 @@ function RequiredText({ label, hint, value, onChange }: { label: string; hint: s
 // ---- The link sheet ----
 
 function LinkSheet({ close }: { close: (link: Json) => void }) {
-  const context = ui.useUiContext();
   const input = useRef<HTMLInputElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
   ui.useFocusOnOpen(input);
   const [address, setAddress] = useState('');
   const [title, setTitle] = useState('');
   const add = () => {
     if (isValidLink(address)) close(linkOf(address, title));
-    else ui.showMessage(context, 'Tautan harus diawali http:// atau https://');
+    // Above the sheet, so the snack bar covers neither the fields nor "Tambah".
+    else
+      ui.showMessage(
+        { mounted: true, snackAnchor: frame.current },
+        'Tautan harus diawali http:// atau https://',
+      );
   };
   return (
-    <Sheet title="Tambah Tautan">
-      <ui.FieldLabel label="Alamat tautan" required />
-      <ui.TextField
-        inputRef={input}
-        value={address}
-        onChange={setAddress}
-        hint="https://drive.example.com/laporan"
-        label="Alamat tautan"
-        inputMode="url"
-        verbatim
-        enterKeyHint="next"
-      />
-      <ui.FieldLabel label="Judul (opsional)" />
-      <ui.TextField value={title} onChange={setTitle} hint="Contoh: Rekap Mutasi" label="Judul tautan" onSubmit={add} />
-      <div className="k-sheet-button">
-        <ui.PrimaryButton label="Tambah" onPressed={add} />
-      </div>
-    </Sheet>
+    <div ref={frame}>
+      <Sheet title="Tambah Tautan">
+        <ui.FieldLabel label="Alamat tautan" required />
+        <ui.TextField
+          inputRef={input}
+          value={address}
+          onChange={setAddress}
+          hint="https://drive.example.com/laporan"
+          label="Alamat tautan"
+          inputMode="url"
+          verbatim
+          enterKeyHint="next"
+        />
+        <ui.FieldLabel label="Judul (opsional)" />
+        <ui.TextField
+          value={title}
+          onChange={setTitle}
+          hint="Contoh: Rekap Mutasi"
+          label="Judul tautan"
+          onSubmit={add}
+        />
+        <div className="k-sheet-button">
+          <ui.PrimaryButton label="Tambah" onPressed={add} />
+        </div>
+      </Sheet>
+    </div>
   );
 }
 
@@ -225,13 +255,26 @@ function SubmitReportForm({ task }: { task: task_common.TaskRecord }) {
               </h2>
               <ui.Tag label={`Laporan #${nextReportNumber(task)}`} {...ui.tagTones.blue} />
             </div>
-            <task_common.TaskProgressLine percent={JsonRead.number(task, 'progress')} text={submissionProgressText(task)} />
+            <task_common.TaskProgressLine
+              percent={JsonRead.number(task, 'progress')}
+              text={submissionProgressText(task)}
+            />
           </ui.AppCard>
 
-          <RequiredText label="Catatan laporan" hint="Ringkas hasil pekerjaan Anda" value={summary} onChange={setSummary} />
+          <RequiredText
+            label="Catatan laporan"
+            hint="Ringkas hasil pekerjaan Anda"
+            value={summary}
+            onChange={setSummary}
+          />
 
           <div className="k-report-gap" />
-          <attachments.AttachmentPicker files={files} onChanged={setFiles} label="Lampirkan file" category="task_report" />
+          <attachments.AttachmentPicker
+            files={files}
+            onChanged={setFiles}
+            label="Lampirkan file"
+            category="task_report"
+          />
 
           {links.length > 0 && (
             <div className="k-link-rows">
@@ -314,7 +357,12 @@ function ApproveReportSheet({ close }: { close: (payload: Json | null) => void }
         autoCapitalize="sentences"
       />
       <div className="k-sheet-gap" />
-      <attachments.AttachmentPicker files={files} onChanged={setFiles} label="Lampiran" category="task_report" />
+      <attachments.AttachmentPicker
+        files={files}
+        onChanged={setFiles}
+        label="Lampiran"
+        category="task_report"
+      />
       <div className="k-sheet-buttons">
         <ui.SoftButton label="Batal" onPressed={() => close(null)} />
         <ui.PrimaryButton label="Setujui" onPressed={() => close(approvePayload(note, files))} />
@@ -333,8 +381,14 @@ async function showApproveSheet(): Promise<Json | null> {
   return answer?.value ?? null;
 }
 
-const DONE_LOOK = { icon: 'circle-check', tone: { color: colors.teal, background: colors.paleTeal } } as const;
-const PROCESSED_LOOK = { icon: 'triangle-alert', tone: { color: colors.amber, background: colors.paleAmber } } as const;
+const DONE_LOOK = {
+  icon: 'circle-check',
+  tone: { color: colors.teal, background: colors.paleTeal },
+} as const;
+const PROCESSED_LOOK = {
+  icon: 'triangle-alert',
+  tone: { color: colors.amber, background: colors.paleAmber },
+} as const;
 
 function ReportContent({ task, id, decide }: { task: task_common.TaskRecord; id: string; decide: boolean }) {
   const router = useProvider(routerProvider);
@@ -396,7 +450,10 @@ function ReportContent({ task, id, decide }: { task: task_common.TaskRecord; id:
         <ui.InfoRow
           icon="calendar-clock"
           label="Deadline"
-          value={longDeadline(JsonRead.strOrNull(task, 'active_due_date'), JsonRead.strOrNull(task, 'active_due_time'))}
+          value={longDeadline(
+            JsonRead.strOrNull(task, 'active_due_date'),
+            JsonRead.strOrNull(task, 'active_due_time'),
+          )}
         />
         {subtasks !== null && <ui.InfoRow icon="list-checks" label="Subtask" value={subtasks} />}
         <ui.InfoRow icon="users" label="Pemeriksa" value={names.join(' atau ')} last />
@@ -455,7 +512,12 @@ export function ReviewReportScreen({ id }: { id: string }) {
         if (done) {
           await task_common.invalidateTasks(client, id);
           if (!mounted()) return;
-          await ui.messageDialog(context, 'Laporan disetujui', 'Task selesai. Staf sudah diberi tahu.', DONE_LOOK);
+          await ui.messageDialog(
+            context,
+            'Laporan disetujui',
+            'Task selesai. Staf sudah diberi tahu.',
+            DONE_LOOK,
+          );
           if (mounted()) page.close(true);
         } else if ('error' in failed && mounted()) {
           await handleError(failed.error);
@@ -484,7 +546,11 @@ export function ReviewReportScreen({ id }: { id: string }) {
       bottomBar={
         decide && task && report ? (
           <ui.BottomActionBar>
-            <ui.SoftButton label="Minta Revisi" danger onPressed={busy.busy ? null : () => void askRevision(task)} />
+            <ui.SoftButton
+              label="Minta Revisi"
+              danger
+              onPressed={busy.busy ? null : () => void askRevision(task)}
+            />
             <ui.PrimaryButton label="Setujui" loading={busy.busy} onPressed={() => void approve(report)} />
           </ui.BottomActionBar>
         ) : null
@@ -599,7 +665,12 @@ function RequestRevisionForm({ task, report }: { task: task_common.TaskRecord; r
           </p>
 
           <div className="k-report-gap" />
-          <attachments.AttachmentPicker files={files} onChanged={setFiles} label="Lampirkan file" category="task_report" />
+          <attachments.AttachmentPicker
+            files={files}
+            onChanged={setFiles}
+            label="Lampirkan file"
+            category="task_report"
+          />
         </div>
       }
     />
