@@ -66,6 +66,7 @@ const reportScreens = () => import('./features/tasks/report_screens');
 const SubmitReportScreen = lazy(() => reportScreens().then((m) => ({ default: m.SubmitReportScreen })));
 const ReviewReportScreen = lazy(() => reportScreens().then((m) => ({ default: m.ReviewReportScreen })));
 const RequestRevisionScreen = lazy(() => reportScreens().then((m) => ({ default: m.RequestRevisionScreen })));
+const SubtaskDetailScreen = lazy(() => import('./features/tasks/subtask_detail_screen'));
 const projectScreens = () => import('./features/tasks/project_screens');
 const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
 const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
@@ -82,6 +83,12 @@ const AboutScreen = lazy(() => profileScreens().then((m) => ({ default: m.AboutS
 const employeeScreens = () => import('./features/menu/employee_screens');
 const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
 const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
+const dashboardScreen = () => import('./features/dashboard/dashboard_screen');
+const DashboardScreen = lazy(dashboardScreen);
+
+/** Starts loading the home tab's code, for a start that restores a session. */
+export const preloadHome = (): Promise<unknown> => dashboardScreen();
+const SearchScreen = lazy(() => import('./features/search/search_screen'));
 const NotificationsScreen = lazy(() => import('./features/notifications/notifications_screen'));
 const UpdateScreen = lazy(() =>
   import('./features/update/update_screen').then((m) => ({ default: m.UpdateScreen })),
@@ -166,7 +173,7 @@ export const routes: readonly AppRoute[] = [
   route(paths.passwordChanged, PasswordChangedScreen, none, flow),
   route(paths.forcedPasswordChange, ChangePasswordScreen, () => ({ forced: true }), flow),
   route(paths.notificationPermission, NotificationPermissionScreen, none, flow),
-  route(paths.home, placeholder('Beranda'), none, { tab: 0 }),
+  route(paths.home, DashboardScreen, none, { tab: 0 }),
   route(paths.notes, NotesScreen, ({ query }) => ({ scope: query.scope }), { tab: 1 }),
   route(paths.tasks, MyTasksScreen, none, { tab: 2 }),
   route(paths.agenda, AgendaScreen, ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }), {
@@ -174,7 +181,7 @@ export const routes: readonly AppRoute[] = [
   }),
   route(paths.menu, MenuScreen, none, { tab: 4 }),
   route(paths.notifications, NotificationsScreen, none),
-  route(paths.search, placeholder('Cari'), none),
+  route(paths.search, SearchScreen, none),
   route(paths.newNote, NoteEditorScreen, () => ({ id: undefined })),
   route(paths.note, placeholder<{ id: string }>('Detail Catatan'), id),
   route(paths.noteEdit, NoteEditorScreen, id),
@@ -206,11 +213,7 @@ export const routes: readonly AppRoute[] = [
   route(paths.submitReport, SubmitReportScreen, ({ arg }) => ({ task: record(arg) })),
   route(paths.reviewReport, ReviewReportScreen, id),
   route(paths.requestRevision, RequestRevisionScreen, ({ arg }) => ({ task: record(arg) })),
-  route(
-    paths.subtask,
-    placeholder<{ taskId: string; subtaskId: string }>('Detail Subtask'),
-    ({ params }) => ({ taskId: params.id, subtaskId: params.sid }),
-  ),
+  route(paths.subtask, SubtaskDetailScreen, ({ params }) => ({ taskId: params.id, subtaskId: params.sid })),
   route(paths.allTasks, AllTasksScreen, ({ query }) => ({
     initialTab: wholeNumber(query.tab),
   })),
