@@ -62,6 +62,7 @@ const TaskDetailScreen = lazy(() =>
 const TaskHistoryScreen = lazy(() =>
   import('./features/tasks/task_history_screen').then((m) => ({ default: m.TaskHistoryScreen })),
 );
+const SubtaskDetailScreen = lazy(() => import('./features/tasks/subtask_detail_screen'));
 const projectScreens = () => import('./features/tasks/project_screens');
 const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
 const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
@@ -81,11 +82,25 @@ const AboutScreen = lazy(() => profileScreens().then((m) => ({ default: m.AboutS
 const employeeScreens = () => import('./features/menu/employee_screens');
 const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
 const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
-const dashboardScreen = () => import('./features/dashboard/dashboard_screen');
-const DashboardScreen = lazy(dashboardScreen);
+
+/**
+ * A lazily loaded page whose code can be fetched ahead. Once fetched, the page renders without
+ * suspending: React holds back a page that suspended, however briefly, for up to 300 ms.
+ */
+function preloadable<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  let loaded: { default: ComponentType<P> } | undefined;
+  const preload = () => load().then((m) => (loaded = m));
+  // A thenable that answers at once makes `lazy` resolve within the render.
+  const ready = (m: { default: ComponentType<P> }) =>
+    ({ then: (done: (value: typeof m) => void) => done(m) }) as unknown as Promise<typeof m>;
+  return { Page: lazy(() => (loaded ? ready(loaded) : preload())), preload };
+}
+
+const home = preloadable(() => import('./features/dashboard/dashboard_screen'));
+const DashboardScreen = home.Page;
 
 /** Starts loading the home tab's code, for a start that restores a session. */
-export const preloadHome = (): Promise<unknown> => dashboardScreen();
+export const preloadHome = (): Promise<unknown> => home.preload();
 const SearchScreen = lazy(() => import('./features/search/search_screen'));
 const NotificationsScreen = lazy(() => import('./features/notifications/notifications_screen'));
 const UpdateScreen = lazy(() =>
@@ -215,11 +230,7 @@ export const routes: readonly AppRoute[] = [
   route(paths.requestRevision, placeholder<{ task: Json | null }>('Minta Revisi'), ({ arg }) => ({
     task: record(arg),
   })),
-  route(
-    paths.subtask,
-    placeholder<{ taskId: string; subtaskId: string }>('Detail Subtask'),
-    ({ params }) => ({ taskId: params.id, subtaskId: params.sid }),
-  ),
+  route(paths.subtask, SubtaskDetailScreen, ({ params }) => ({ taskId: params.id, subtaskId: params.sid })),
   route(paths.allTasks, AllTasksScreen, ({ query }) => ({
     initialTab: wholeNumber(query.tab),
   })),

@@ -19,6 +19,7 @@ import { profileRoutes } from './profile.ts';
 import { reminderRoutes } from './reminders.ts';
 import { searchRoutes } from './search.ts';
 import { taskActionRoutes, taskFeedFakeRoutes } from './task_actions.ts';
+import { subtaskFakeRoutes, subtaskRoutes } from './subtasks.ts';
 import { taskCreateRoutes } from './task_create.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
@@ -45,6 +46,8 @@ export const routes: Route[] = [
   ...taskFeedFakeRoutes,
   ...taskActionRoutes,
   ...taskCreateRoutes,
+  ...subtaskFakeRoutes,
+  ...subtaskRoutes,
   ...profileRoutes,
   ...employeesRoutes,
   ...notificationRoutes,
