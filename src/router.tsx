@@ -73,6 +73,9 @@ const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: 
 const NoteEditorScreen = lazy(() =>
   import('./features/notes/note_editor_screen').then((m) => ({ default: m.NoteEditorScreen })),
 );
+const NoteShareScreen = lazy(() =>
+  import('./features/notes/note_share_screen').then((m) => ({ default: m.NoteShareScreen })),
+);
 const TaskFormScreen = lazy(() => import('./features/tasks/task_form_screen'));
 const ChangePasswordScreen = lazy(() => import('./features/menu/change_password_screen'));
 const NotificationSettingsScreen = lazy(() => import('./features/menu/notification_settings_screen'));
@@ -199,7 +202,7 @@ export const routes: readonly AppRoute[] = [
   route(paths.newNote, NoteEditorScreen, () => ({ id: undefined })),
   route(paths.note, placeholder<{ id: string }>('Detail Catatan'), id),
   route(paths.noteEdit, NoteEditorScreen, id),
-  route(paths.noteShare, placeholder<{ id: string }>('Bagikan Catatan'), id),
+  route(paths.noteShare, NoteShareScreen, id),
   route(paths.newReminder, ReminderFormScreen, ({ query }) => ({
     reminder: null,
     note: query.note,
