@@ -22,6 +22,7 @@ import { searchRoutes } from './search.ts';
 import { taskActionRoutes, taskFeedFakeRoutes } from './task_actions.ts';
 import { subtaskFakeRoutes, subtaskRoutes } from './subtasks.ts';
 import { taskCreateRoutes } from './task_create.ts';
+import { taskReportFakeRoutes, taskReportRoutes } from './task_reports.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
 
@@ -50,6 +51,8 @@ export const routes: Route[] = [
   ...taskCreateRoutes,
   ...subtaskFakeRoutes,
   ...subtaskRoutes,
+  ...taskReportFakeRoutes,
+  ...taskReportRoutes,
   ...profileRoutes,
   ...employeesRoutes,
   ...notificationRoutes,
