@@ -342,7 +342,7 @@ const Branch = memo(function Branch({
   );
   return (
     <PageScope handle={handle}>
-      <PageBoundary key={location} canClose={false}>
+      <PageBoundary canClose={false}>
         <Suspense fallback={null}>{renderPage(loc, match, undefined)}</Suspense>
       </PageBoundary>
     </PageScope>
