@@ -159,5 +159,8 @@ export function fakeControl(origin: string) {
       call<true>('POST', 'task-feed', given).then(() => undefined),
     bulkTasks: (username: string, count: number) =>
       call<true>('POST', 'tasks/bulk', { user: username, count }).then(() => undefined),
+    /** Puts a seeded task into a status; with `reopened`, only those subtasks count as reopened. */
+    taskState: (task: string, state: { status?: string; reopened?: string[] }) =>
+      call<true>('POST', 'task-state', { task, ...state }).then(() => undefined),
   };
 }

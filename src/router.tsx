@@ -62,6 +62,7 @@ const TaskDetailScreen = lazy(() =>
 const TaskHistoryScreen = lazy(() =>
   import('./features/tasks/task_history_screen').then((m) => ({ default: m.TaskHistoryScreen })),
 );
+const SubtaskDetailScreen = lazy(() => import('./features/tasks/subtask_detail_screen'));
 const projectScreens = () => import('./features/tasks/project_screens');
 const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
 const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
@@ -212,11 +213,7 @@ export const routes: readonly AppRoute[] = [
   route(paths.requestRevision, placeholder<{ task: Json | null }>('Minta Revisi'), ({ arg }) => ({
     task: record(arg),
   })),
-  route(
-    paths.subtask,
-    placeholder<{ taskId: string; subtaskId: string }>('Detail Subtask'),
-    ({ params }) => ({ taskId: params.id, subtaskId: params.sid }),
-  ),
+  route(paths.subtask, SubtaskDetailScreen, ({ params }) => ({ taskId: params.id, subtaskId: params.sid })),
   route(paths.allTasks, AllTasksScreen, ({ query }) => ({
     initialTab: wholeNumber(query.tab),
   })),

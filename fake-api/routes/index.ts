@@ -11,6 +11,7 @@ import { meRoutes } from './me.ts';
 import { notificationPreferenceRoutes } from './notification_preferences.ts';
 import { passwordRoutes } from './password.ts';
 import { notesRoutes } from './notes.ts';
+import { noteShareRoutes } from './note_shares.ts';
 import { notificationRoutes } from './notifications.ts';
 import { passwordResetRoutes } from './password_reset.ts';
 import { reminderDetailRoutes } from './reminder_detail.ts';
@@ -18,6 +19,7 @@ import { profileRoutes } from './profile.ts';
 import { reminderRoutes } from './reminders.ts';
 import { searchRoutes } from './search.ts';
 import { taskActionRoutes, taskFeedFakeRoutes } from './task_actions.ts';
+import { subtaskFakeRoutes, subtaskRoutes } from './subtasks.ts';
 import { taskCreateRoutes } from './task_create.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
@@ -34,6 +36,7 @@ export const routes: Route[] = [
   ...usersRoutes,
   ...filesRoutes,
   ...notesRoutes,
+  ...noteShareRoutes,
   ...reminderRoutes,
   ...reminderDetailRoutes,
   ...calendarRoutes,
@@ -43,6 +46,8 @@ export const routes: Route[] = [
   ...taskFeedFakeRoutes,
   ...taskActionRoutes,
   ...taskCreateRoutes,
+  ...subtaskFakeRoutes,
+  ...subtaskRoutes,
   ...profileRoutes,
   ...employeesRoutes,
   ...notificationRoutes,
