@@ -62,12 +62,22 @@ const TaskDetailScreen = lazy(() =>
 const TaskHistoryScreen = lazy(() =>
   import('./features/tasks/task_history_screen').then((m) => ({ default: m.TaskHistoryScreen })),
 );
+const reportScreens = () => import('./features/tasks/report_screens');
+const SubmitReportScreen = lazy(() => reportScreens().then((m) => ({ default: m.SubmitReportScreen })));
+const ReviewReportScreen = lazy(() => reportScreens().then((m) => ({ default: m.ReviewReportScreen })));
+const RequestRevisionScreen = lazy(() => reportScreens().then((m) => ({ default: m.RequestRevisionScreen })));
 const SubtaskDetailScreen = lazy(() => import('./features/tasks/subtask_detail_screen'));
 const projectScreens = () => import('./features/tasks/project_screens');
 const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
 const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
+const NoteDetailScreen = lazy(() =>
+  import('./features/notes/note_detail_screen').then((m) => ({ default: m.NoteDetailScreen })),
+);
 const NoteEditorScreen = lazy(() =>
   import('./features/notes/note_editor_screen').then((m) => ({ default: m.NoteEditorScreen })),
+);
+const NoteShareScreen = lazy(() =>
+  import('./features/notes/note_share_screen').then((m) => ({ default: m.NoteShareScreen })),
 );
 const TaskFormScreen = lazy(() => import('./features/tasks/task_form_screen'));
 const ChangePasswordScreen = lazy(() => import('./features/menu/change_password_screen'));
@@ -79,11 +89,25 @@ const AboutScreen = lazy(() => profileScreens().then((m) => ({ default: m.AboutS
 const employeeScreens = () => import('./features/menu/employee_screens');
 const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
 const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
-const dashboardScreen = () => import('./features/dashboard/dashboard_screen');
-const DashboardScreen = lazy(dashboardScreen);
+
+/**
+ * A lazily loaded page whose code can be fetched ahead. Once fetched, the page renders without
+ * suspending: React holds back a page that suspended, however briefly, for up to 300 ms.
+ */
+function preloadable<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  let loaded: { default: ComponentType<P> } | undefined;
+  const preload = () => load().then((m) => (loaded = m));
+  // A thenable that answers at once makes `lazy` resolve within the render.
+  const ready = (m: { default: ComponentType<P> }) =>
+    ({ then: (done: (value: typeof m) => void) => done(m) }) as unknown as Promise<typeof m>;
+  return { Page: lazy(() => (loaded ? ready(loaded) : preload())), preload };
+}
+
+const home = preloadable(() => import('./features/dashboard/dashboard_screen'));
+const DashboardScreen = home.Page;
 
 /** Starts loading the home tab's code, for a start that restores a session. */
-export const preloadHome = (): Promise<unknown> => dashboardScreen();
+export const preloadHome = (): Promise<unknown> => home.preload();
 const SearchScreen = lazy(() => import('./features/search/search_screen'));
 const NotificationsScreen = lazy(() => import('./features/notifications/notifications_screen'));
 const UpdateScreen = lazy(() =>
@@ -179,9 +203,9 @@ export const routes: readonly AppRoute[] = [
   route(paths.notifications, NotificationsScreen, none),
   route(paths.search, SearchScreen, none),
   route(paths.newNote, NoteEditorScreen, () => ({ id: undefined })),
-  route(paths.note, placeholder<{ id: string }>('Detail Catatan'), id),
+  route(paths.note, NoteDetailScreen, id),
   route(paths.noteEdit, NoteEditorScreen, id),
-  route(paths.noteShare, placeholder<{ id: string }>('Bagikan Catatan'), id),
+  route(paths.noteShare, NoteShareScreen, id),
   route(paths.newReminder, ReminderFormScreen, ({ query }) => ({
     reminder: null,
     note: query.note,
@@ -206,13 +230,9 @@ export const routes: readonly AppRoute[] = [
   })),
   route(paths.task, TaskDetailScreen, id),
   route(paths.taskHistory, TaskHistoryScreen, id),
-  route(paths.submitReport, placeholder<{ task: Json | null }>('Ajukan Laporan'), ({ arg }) => ({
-    task: record(arg),
-  })),
-  route(paths.reviewReport, placeholder<{ id: string }>('Review Laporan'), id),
-  route(paths.requestRevision, placeholder<{ task: Json | null }>('Minta Revisi'), ({ arg }) => ({
-    task: record(arg),
-  })),
+  route(paths.submitReport, SubmitReportScreen, ({ arg }) => ({ task: record(arg) })),
+  route(paths.reviewReport, ReviewReportScreen, id),
+  route(paths.requestRevision, RequestRevisionScreen, ({ arg }) => ({ task: record(arg) })),
   route(paths.subtask, SubtaskDetailScreen, ({ params }) => ({ taskId: params.id, subtaskId: params.sid })),
   route(paths.allTasks, AllTasksScreen, ({ query }) => ({
     initialTab: wholeNumber(query.tab),
