@@ -26,8 +26,9 @@ async function start(page: Page, user: string) {
 async function openNote(page: Page, uuid: string) {
   await page.evaluate((t) => void window.__kestravelApp!.router.push(t), `/catatan/${uuid}`);
   await expect(shown(page).getByRole('heading', { name: 'Detail Catatan' })).toBeVisible();
+  await expect(page.locator('.k-stack-page.k-entering')).toHaveCount(0);
   // The owner's request list is read after the note: let both arrive before counting requests.
-  await page.waitForLoadState('networkidle');
+  await quiet();
 }
 
 const shown = (page: Page) => page.locator('.k-page:visible');
@@ -46,6 +47,22 @@ const tagTexts = (page: Page) => textsOf(shown(page).locator('.k-detail-tags > *
 const sheet = (page: Page) => page.locator('ion-modal.show-modal');
 const dialog = (page: Page) => page.locator('ion-modal.show-modal .k-confirm-body');
 
+/** Waits until the stand-in server has seen no new request for a while. */
+async function quiet() {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const count = (await fake.requests()).length;
+        const still = count === last;
+        last = count;
+        return still;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+}
+
 /** The API requests since the last clear, as "METHOD path". */
 async function sent(): Promise<string[]> {
   return (await fake.requests()).filter((r) => r.path !== '/me').map((r) => `${r.method} ${r.path}`);
@@ -62,6 +79,14 @@ const copied = (page: Page) =>
 /** How often the page read the note. */
 async function noteReads(uuid: string): Promise<number> {
   return (await fake.requests()).filter((r) => r.method === 'GET' && r.path === `/notes/${uuid}`).length;
+}
+
+/** Leaves the page on top, once it has read what it reads; the note page below reads the note again. */
+async function backReloads(page: Page, uuid: string) {
+  await quiet();
+  const before = await noteReads(uuid);
+  await back(page);
+  await expect.poll(() => noteReads(uuid)).toBe(before + 1);
 }
 
 /** The labels of the options sheet, in order. */
@@ -112,22 +137,17 @@ test.describe('the note page', () => {
     await keepScreenshot(page, 'note-detail-owner-requests');
 
     // The shared-with card and the header button open the sharing page; coming back reloads.
-    const reads = await noteReads(NOTES.sop);
     await body.getByText('Dibagikan ke 2 orang').click();
     await expect.poll(() => at(page)).toBe(`/catatan/${NOTES.sop}/bagikan`);
-    await back(page);
-    await expect.poll(() => noteReads(NOTES.sop)).toBe(reads + 1);
+    await backReloads(page, NOTES.sop);
     await shown(page).getByRole('button', { name: 'Bagikan', exact: true }).click();
     await expect.poll(() => at(page)).toBe(`/catatan/${NOTES.sop}/bagikan`);
-    await back(page);
-    await expect.poll(() => noteReads(NOTES.sop)).toBe(reads + 2);
+    await backReloads(page, NOTES.sop);
     // So does the editor, even left without a change.
     await footer(page).getByRole('button', { name: 'Edit Catatan' }).click();
     await expect.poll(() => at(page)).toBe(`/catatan/${NOTES.sop}/edit`);
     await expect(page.getByRole('textbox', { name: 'Judul catatan' })).toHaveValue('SOP penerimaan barang');
-    const inEditor = await noteReads(NOTES.sop);
-    await back(page);
-    await expect.poll(() => noteReads(NOTES.sop)).toBe(inEditor + 1);
+    await backReloads(page, NOTES.sop);
   });
 
   test('linked reminders and tasks open their pages without a reload on return', async ({ page }) => {
@@ -363,10 +383,7 @@ test.describe('the options', () => {
     ]) {
       await chooseOption(page, label);
       await expect.poll(() => at(page)).toBe(target);
-      await expect(page.locator('.k-stack-page.k-entering')).toHaveCount(0);
-      const reads = await noteReads(NOTES.audit);
-      await back(page);
-      await expect.poll(() => noteReads(NOTES.audit)).toBe(reads + 1);
+      await backReloads(page, NOTES.audit);
     }
   });
 
