@@ -32,7 +32,7 @@ import { SplashScreen } from './features/auth/splash_screen';
 import { MainShell, SHELL_TABS, type ShellNavigation } from './features/shell/main_shell';
 import { paths } from './paths';
 import { RootStackView } from './stack_view';
-import { PageBackContext } from './widgets/ui';
+import { PageBackContext, PageBoundary } from './widgets/ui';
 
 const Placeholder = lazy(() => import('./features/shell/placeholder_page'));
 const forgotPassword = () => import('./features/auth/forgot_password_screens');
@@ -211,16 +211,12 @@ export const routes: readonly AppRoute[] = [
     note: query.note,
     date: Fmt.parseDay(query.date),
   })),
-  route(
-    paths.reminder,
-    ReminderDetailScreen,
-    ({ params, query }) => ({
-      id: params.id,
-      delivery: query.pengiriman,
-      snooze: query.tunda === '1',
-      scheduledAt: query.jadwal === undefined ? null : parseIso(query.jadwal, true),
-    }),
-  ),
+  route(paths.reminder, ReminderDetailScreen, ({ params, query }) => ({
+    id: params.id,
+    delivery: query.pengiriman,
+    snooze: query.tunda === '1',
+    scheduledAt: query.jadwal === undefined ? null : parseIso(query.jadwal, true),
+  })),
   route(paths.reminderEdit, ReminderFormScreen, ({ params, arg }) => ({
     reminder: record(arg),
     id: params.id,
@@ -352,7 +348,9 @@ const Branch = memo(function Branch({
   );
   return (
     <PageScope handle={handle}>
-      <Suspense fallback={null}>{renderPage(loc, match, undefined)}</Suspense>
+      <PageBoundary canClose={false}>
+        <Suspense fallback={null}>{renderPage(loc, match, undefined)}</Suspense>
+      </PageBoundary>
     </PageScope>
   );
 });
