@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { paths, to, type AppPath } from '../src/paths';
-import { fake, signIn } from './support';
+import { fake, locationOf, signIn, startSignedIn } from './support';
 
 // axe-core runs in the page, loaded before the app's own scripts on every navigation.
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -30,7 +30,6 @@ function everyLocation(): string[] {
   );
 }
 
-const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 
 /** Waits until the page has stopped loading: no spinner on screen, then a moment for late paints. */
 async function settled(page: Page): Promise<void> {
@@ -67,7 +66,7 @@ async function walk(page: Page, locations: string[]): Promise<{ reached: string[
   const findings: Finding[] = [];
   for (const location of locations) {
     await page.evaluate((l) => window.__kestravelApp!.router.go(l), location);
-    const landed = await at(page);
+    const landed = await locationOf(page);
     if (landed !== location.split('?')[0] || reached.includes(landed)) continue;
     reached.push(landed);
     await settled(page);
@@ -87,9 +86,7 @@ test('the signed-out pages have no serious or critical finding', async ({ page }
 
 test('the signed-in pages have no serious or critical finding', async ({ page }) => {
   test.setTimeout(180_000);
-  await page.goto('/');
-  await signIn(page, 'dewi', 'Kestravel#1');
-  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+  await startSignedIn(page, 'dewi', { reset: false });
   const { reached, findings } = await walk(page, everyLocation());
   expect(reached).toEqual(
     expect.arrayContaining([paths.home, paths.tasks, paths.menu, paths.profile, paths.notificationPermission]),

@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { FakeReminderSeed } from '../fake-api/control';
-import { fake, keepScreenshot, pressBack, signIn, type SeenRequest } from './support';
+import { fake, keepScreenshot, locationOf, PASSWORDS, pressBack, type SeenRequest, signIn } from './support';
 
 // Wednesday 16 December 2026, 10.00 in Jakarta.
 const CLOCK = new Date('2026-12-16T10:00:00+07:00');
-
-const PASSWORDS: Record<string, string> = { dewi: 'Kestravel#1', raka: 'Kestravel#2', sinta: 'Kestravel#3' };
 
 const setReminders = (reminders: FakeReminderSeed[]) => fake.addReminders(reminders, { replace: true });
 
@@ -18,7 +16,6 @@ const daily = (fields: FakeReminderSeed): FakeReminderSeed => ({
   ...fields,
 });
 
-const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const go = (page: Page, target: string) => page.evaluate((t) => window.__kestravelApp!.router.go(t), target);
 const tabButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const pill = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
@@ -207,12 +204,12 @@ test.describe('calendar tab', () => {
   test('rows open their task or reminder; nothing reloads when they close', async ({ page }) => {
     await openAgenda(page);
     await rows(page).filter({ hasText: 'Audit gudang' }).click();
-    await expect.poll(() => at(page)).toBe('/task/task%2F2');
+    await expect.poll(() => locationOf(page)).toBe('/task/task%2F2');
     await pressBack(page);
     await rows(page).filter({ hasText: 'Rapat mingguan' }).click();
-    await expect.poll(() => at(page)).toBe('/reminder/rem-weekly');
+    await expect.poll(() => locationOf(page)).toBe('/reminder/rem-weekly');
     await pressBack(page);
-    await expect.poll(() => at(page)).toBe('/agenda');
+    await expect.poll(() => locationOf(page)).toBe('/agenda');
     expect(await requestsTo('/calendar')).toHaveLength(1);
     expect(await requestsTo('/reminders')).toHaveLength(1);
   });
@@ -245,7 +242,7 @@ test.describe('calendar tab', () => {
     await openAgenda(page);
     await day(page, 'Kamis, 17 Desember 2026').click();
     await page.getByRole('button', { name: 'Tambah reminder' }).click();
-    await expect.poll(() => at(page)).toBe('/reminder-baru?date=2026-12-17');
+    await expect.poll(() => locationOf(page)).toBe('/reminder-baru?date=2026-12-17');
     await pressBack(page);
     await expect.poll(async () => (await requestsTo('/calendar')).length).toBe(2);
     await expect.poll(async () => (await requestsTo('/reminders')).length).toBe(2);
@@ -254,7 +251,7 @@ test.describe('calendar tab', () => {
 
     await pill(page, 'Reminder').click();
     await page.getByRole('button', { name: 'Tambah reminder' }).click();
-    await expect.poll(() => at(page)).toBe('/reminder-baru');
+    await expect.poll(() => locationOf(page)).toBe('/reminder-baru');
   });
 });
 
@@ -505,7 +502,7 @@ test.describe('reminders tab', () => {
     await pill(page, 'Kalender').click();
     await day(page, 'Kamis, 17 Desember 2026').click();
     await rows(page).filter({ hasText: 'Tanpa id' }).click();
-    expect(await at(page)).toBe('/agenda');
+    expect(await locationOf(page)).toBe('/agenda');
   });
 
   test('a failed open list: no counts, no header count, and a retry', async ({ page }) => {
@@ -535,7 +532,7 @@ test.describe('reminders tab', () => {
     await openAgenda(page);
     await pill(page, 'Reminder').click();
     await card(page, 'Sekali').click();
-    await expect.poll(() => at(page)).toBe('/reminder/r%2F1');
+    await expect.poll(() => locationOf(page)).toBe('/reminder/r%2F1');
     await pressBack(page);
     await expect.poll(async () => (await requestsTo('/reminders')).length).toBe(2);
     await expect.poll(async () => (await requestsTo('/calendar')).length).toBe(1);

@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fake, holdRequests, keepScreenshot, signIn } from './support';
+import { fake, holdRequests, keepScreenshot, locationOf, signIn } from './support';
 
 test.beforeEach(() => fake.reset());
 
 const CLOCK = new Date('2026-03-14T08:00:00+07:00');
-const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const hero = (page: Page) => page.locator('.k-hero');
 const dot = (page: Page) => page.locator('.k-hero .k-header-dot');
 
@@ -111,7 +110,7 @@ test('a tap on a pushed notification marks it read, and the bell loses its dot',
     .toBe(1);
   const id = await page.evaluate(() => window.__kestravelDevice!.notifications!.shown()[0].id);
   await page.evaluate((i) => window.__kestravelDevice!.notifications!.tap(i), id);
-  await expect.poll(() => at(page)).toBe('/task/t-7');
+  await expect.poll(() => locationOf(page)).toBe('/task/t-7');
   await expect(dot(page)).toHaveCount(0);
   const reads = (await fake.requests()).filter((r) => r.path === '/notifications/unread-count');
   expect(reads.length).toBeGreaterThanOrEqual(3);
@@ -145,21 +144,21 @@ test('the home tab reads its data once: not again on tab switches, nor when a pu
 
   const tabBar = page.locator('#k-tab-bar');
   await tabBar.getByRole('button', { name: 'Task', exact: true }).click();
-  await expect.poll(() => at(page)).toBe('/tugas');
+  await expect.poll(() => locationOf(page)).toBe('/tugas');
   await tabBar.getByRole('button', { name: 'Beranda', exact: true }).click();
-  await expect.poll(() => at(page)).toBe('/beranda');
+  await expect.poll(() => locationOf(page)).toBe('/beranda');
 
   await page.getByText('Perbaikan pintu gudang').click();
-  await expect.poll(() => at(page)).toMatch(/^\/task\//);
+  await expect.poll(() => locationOf(page)).toMatch(/^\/task\//);
   await expect(page.getByRole('heading', { name: 'Detail Task' })).toBeVisible();
   await page.getByRole('button', { name: 'Kembali' }).last().click();
-  await expect.poll(() => at(page)).toBe('/beranda');
+  await expect.poll(() => locationOf(page)).toBe('/beranda');
 
   await page.getByRole('button', { name: 'Notifikasi' }).click();
-  await expect.poll(() => at(page)).toBe('/notifikasi');
+  await expect.poll(() => locationOf(page)).toBe('/notifikasi');
   await expect(page.getByRole('heading', { name: 'Notifikasi' })).toBeVisible();
   await page.getByRole('button', { name: 'Kembali' }).last().click();
-  await expect.poll(() => at(page)).toBe('/beranda');
+  await expect.poll(() => locationOf(page)).toBe('/beranda');
   await expect(page.getByText('Perbaikan pintu gudang')).toBeVisible();
   expect(await reads()).toBe(1);
 });
@@ -172,10 +171,10 @@ test('without a stored copy a network failure shows the error under a usable her
   await expect(page.getByText('Tanpa koneksi', { exact: true })).toBeVisible();
   await keepScreenshot(page, 'dashboard-error');
   await page.getByRole('button', { name: 'Notifikasi' }).click();
-  await expect.poll(() => at(page)).toBe('/notifikasi');
+  await expect.poll(() => locationOf(page)).toBe('/notifikasi');
   await expect(page.getByRole('heading', { name: 'Notifikasi' })).toBeVisible();
   await page.getByRole('button', { name: 'Kembali' }).last().click();
-  await expect.poll(() => at(page)).toBe('/beranda');
+  await expect.poll(() => locationOf(page)).toBe('/beranda');
 
   await page.unroute('**/mobile/v1/dashboard');
   await fake.setDashboard({ username: 'dewi', action_needed: [], today_agenda: [], recent_notes: [] });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { fake, holdRequests, keepScreenshot, signIn } from './support';
+import { fake, holdRequests, keepScreenshot, pushPage, signIn } from './support';
 
 test.beforeEach(() => fake.reset());
 
@@ -12,7 +12,7 @@ test('the notifications page and the search page, as the user meets them', async
   await expect(page.getByRole('region', { name: 'Hari ini' })).toBeVisible();
   await keepScreenshot(page, 'notifications');
 
-  await page.evaluate(() => void window.__kestravelApp!.router.push('/cari'));
+  await pushPage(page, '/cari');
   const field = page.getByPlaceholder('Cari catatan, task, reminder');
   await expect(field).toBeFocused();
   await expect(page.getByText('Mulai mencari')).toBeVisible();

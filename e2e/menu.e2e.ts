@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fake, keepScreenshot, overlayShown, signIn } from './support';
+import { fake, keepScreenshot, locationOf, overlayShown, signIn } from './support';
 
-const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const tile = (page: Page, label: string) => page.locator('.k-menu-tile').filter({ hasText: label });
 
@@ -30,17 +29,17 @@ test('the menu of an administrator and of a staff member', async ({ page }) => {
   await expect(tile(page, 'Proyek')).toBeVisible();
   await keepScreenshot(page, 'menu-staff');
   await tile(page, 'Proyek').click();
-  await expect.poll(() => at(page)).toBe('/semua-task?tab=1');
+  await expect.poll(() => locationOf(page)).toBe('/semua-task?tab=1');
 });
 
 test('tiles switch tabs or push pages, and sign-out asks first', async ({ page }) => {
   await openMenu(page, 'raka', 'Kestravel#2');
   await tile(page, 'Arsip').click();
-  await expect.poll(() => at(page)).toBe('/catatan?scope=archived');
+  await expect.poll(() => locationOf(page)).toBe('/catatan?scope=archived');
   await expect(tab(page, 'Catatan')).toHaveAttribute('aria-current', 'page');
   await tab(page, 'Menu').click();
   await tile(page, 'Reminder').click();
-  await expect.poll(() => at(page)).toBe('/agenda?tab=reminder');
+  await expect.poll(() => locationOf(page)).toBe('/agenda?tab=reminder');
   await tab(page, 'Menu').click();
 
   await fake.clearRequests();

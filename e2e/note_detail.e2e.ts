@@ -2,48 +2,41 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedUsers } from '../fake-api/data';
 import { SEED_NOTES } from '../fake-api/routes/notes';
 import { SEEDED } from '../fake-api/tasks_store';
-import { fake, keepScreenshot, overlayShown, signIn, tapOutside, type SeenRequest } from './support';
+import { fake, keepScreenshot, locationOf, overlayShown, pushPage, type SeenRequest, shownPage, startSignedIn, tapOutside } from './support';
 
 // A Saturday morning in Jakarta, a few days after the seeded notes were written.
 const NOW = new Date('2026-03-14T10:00:00+07:00');
 
-const PASSWORDS = Object.fromEntries(seedUsers().map((u) => [u.username, u.password]));
 const NOTES = { ...SEED_NOTES, audit: SEED_NOTES.mentions };
 const STOCK_TASK = SEEDED.tasks.stok;
 const [DEWI, RAKA] = seedUsers().map((u) => u.uuid);
 
 async function start(page: Page, user: string) {
-  await fake.reset();
-  await page.clock.setFixedTime(NOW);
-  await page.goto('/');
-  await signIn(page, user, PASSWORDS[user]);
-  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+  await startSignedIn(page, user, { at: NOW });
   await page.locator('#k-tab-bar').getByRole('button', { name: 'Catatan' }).click();
   await expect(page.getByRole('heading', { name: 'Catatan', exact: true })).toBeVisible();
 }
 
 /** Opens a note's page above the notes tab, as a card tap does. */
 async function openNote(page: Page, uuid: string) {
-  await page.evaluate((t) => void window.__kestravelApp!.router.push(t), `/catatan/${uuid}`);
-  await expect(shown(page).getByRole('heading', { name: 'Detail Catatan' })).toBeVisible();
+  await pushPage(page, `/catatan/${uuid}`);
+  await expect(shownPage(page).getByRole('heading', { name: 'Detail Catatan' })).toBeVisible();
   await expect(page.locator('.k-stack-page.k-entering')).toHaveCount(0);
   // The owner's request list is read after the note: let both arrive before counting requests.
   await quiet();
 }
 
-const shown = (page: Page) => page.locator('.k-page:visible');
-const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 /** The header's back button of the top page, once it has finished entering. */
 async function back(page: Page) {
   await expect(page.locator('.k-stack-page.k-entering, .k-stack-page.k-leaving')).toHaveCount(0);
   await page.locator('.k-stack-page').last().getByRole('button', { name: 'Kembali' }).click();
 }
-const footer = (page: Page) => shown(page).locator('.k-bottom-bar');
-const notices = (page: Page) => shown(page).getByRole('note');
+const footer = (page: Page) => shownPage(page).locator('.k-bottom-bar');
+const notices = (page: Page) => shownPage(page).getByRole('note');
 /** The texts of the matches, without the icon glyphs. */
 const textsOf = async (l: Locator) => (await l.allTextContents()).map((t) => t.replace(/[\uE000-\uF8FF]/g, '').trim());
 const noticeTexts = (page: Page) => textsOf(notices(page));
-const tagTexts = (page: Page) => textsOf(shown(page).locator('.k-detail-tags > *'));
+const tagTexts = (page: Page) => textsOf(shownPage(page).locator('.k-detail-tags > *'));
 const sheet = (page: Page) => page.locator('ion-modal.show-modal');
 const dialog = (page: Page) => page.locator('ion-modal.show-modal .k-confirm-body');
 
@@ -91,13 +84,13 @@ async function backReloads(page: Page, uuid: string) {
 
 /** The labels of the options sheet, in order. */
 async function optionLabels(page: Page): Promise<string[]> {
-  await shown(page).getByRole('button', { name: 'Opsi catatan' }).click();
+  await shownPage(page).getByRole('button', { name: 'Opsi catatan' }).click();
   await overlayShown(page);
   return textsOf(sheet(page).getByRole('menuitem'));
 }
 
 async function chooseOption(page: Page, label: string) {
-  await shown(page).getByRole('button', { name: 'Opsi catatan' }).click();
+  await shownPage(page).getByRole('button', { name: 'Opsi catatan' }).click();
   await overlayShown(page);
   await sheet(page).getByRole('menuitem', { name: label, exact: true }).click();
 }
@@ -113,7 +106,7 @@ test.describe('the note page', () => {
       { user: 'raka', status: 'approved', reason: 'lama' },
     ]);
     await openNote(page, NOTES.sop);
-    const body = shown(page);
+    const body = shownPage(page);
     await expect(body.getByRole('heading', { name: 'SOP penerimaan barang' })).toBeVisible();
     await expect(body.getByText('Dewi Anggraini · Diperbarui 2 hari lalu')).toBeVisible();
     await expect.poll(() => tagTexts(page)).toEqual(['Dibagikan', 'Selesai', 'sop', 'gudang']);
@@ -138,14 +131,14 @@ test.describe('the note page', () => {
 
     // The shared-with card and the header button open the sharing page; coming back reloads.
     await body.getByText('Dibagikan ke 2 orang').click();
-    await expect.poll(() => at(page)).toBe(`/catatan/${NOTES.sop}/bagikan`);
+    await expect.poll(() => locationOf(page)).toBe(`/catatan/${NOTES.sop}/bagikan`);
     await backReloads(page, NOTES.sop);
-    await shown(page).getByRole('button', { name: 'Bagikan', exact: true }).click();
-    await expect.poll(() => at(page)).toBe(`/catatan/${NOTES.sop}/bagikan`);
+    await shownPage(page).getByRole('button', { name: 'Bagikan', exact: true }).click();
+    await expect.poll(() => locationOf(page)).toBe(`/catatan/${NOTES.sop}/bagikan`);
     await backReloads(page, NOTES.sop);
     // So does the editor, even left without a change.
     await footer(page).getByRole('button', { name: 'Edit Catatan' }).click();
-    await expect.poll(() => at(page)).toBe(`/catatan/${NOTES.sop}/edit`);
+    await expect.poll(() => locationOf(page)).toBe(`/catatan/${NOTES.sop}/edit`);
     await expect(page.getByRole('textbox', { name: 'Judul catatan' })).toHaveValue('SOP penerimaan barang');
     await backReloads(page, NOTES.sop);
   });
@@ -153,20 +146,20 @@ test.describe('the note page', () => {
   test('linked reminders and tasks open their pages without a reload on return', async ({ page }) => {
     await start(page, 'dewi');
     await openNote(page, NOTES.minutes);
-    const body = shown(page);
+    const body = shownPage(page);
     await expect(body.getByText('Reminder: Rapat koordinasi mingguan')).toBeVisible();
     await expect(body.getByText('Task: Laporan stok bulanan gudang')).toBeVisible();
     await body.getByText('Task: Laporan stok bulanan gudang').scrollIntoViewIfNeeded();
     await keepScreenshot(page, 'note-detail-linked');
     const reads = await noteReads(NOTES.minutes);
     await body.getByText('Reminder: Rapat koordinasi mingguan').click();
-    await expect.poll(() => at(page)).toMatch(/^\/reminder\/[0-9a-f-]{36}$/);
-    await expect(shown(page).getByRole('heading', { name: 'Detail Reminder' })).toBeVisible();
+    await expect.poll(() => locationOf(page)).toMatch(/^\/reminder\/[0-9a-f-]{36}$/);
+    await expect(shownPage(page).getByRole('heading', { name: 'Detail Reminder' })).toBeVisible();
     await back(page);
-    await shown(page).getByText('Task: Laporan stok bulanan gudang').click();
-    await expect.poll(() => at(page)).toBe(`/task/${STOCK_TASK}`);
+    await shownPage(page).getByText('Task: Laporan stok bulanan gudang').click();
+    await expect.poll(() => locationOf(page)).toBe(`/task/${STOCK_TASK}`);
     await back(page);
-    await expect(shown(page).getByRole('heading', { name: 'Notulen rapat koordinasi' })).toBeVisible();
+    await expect(shownPage(page).getByRole('heading', { name: 'Notulen rapat koordinasi' })).toBeVisible();
     await page.waitForTimeout(300);
     expect(await noteReads(NOTES.minutes)).toBe(reads);
   });
@@ -175,8 +168,8 @@ test.describe('the note page', () => {
     await start(page, 'dewi');
     await openNote(page, NOTES.visitPlan);
     await expect.poll(() => noticeTexts(page)).toEqual(['Dibagikan oleh Raka Pratama. Anda hanya bisa melihat.']);
-    await expect(shown(page).getByText(/^Dibagikan ke/)).toHaveCount(0);
-    await expect(shown(page).getByRole('button', { name: 'Bagikan', exact: true })).toHaveCount(0);
+    await expect(shownPage(page).getByText(/^Dibagikan ke/)).toHaveCount(0);
+    await expect(shownPage(page).getByRole('button', { name: 'Bagikan', exact: true })).toHaveCount(0);
     await expect.poll(() => textsOf(footer(page).getByRole('button'))).toEqual(['Minta Akses Edit']);
     await keepScreenshot(page, 'note-detail-read-only');
     expect(await bodiesOf('GET', `/notes/${NOTES.visitPlan}/access-requests`)).toEqual([]);
@@ -185,11 +178,11 @@ test.describe('the note page', () => {
   test('a note I may edit: no notice, "Edit Catatan", no shared-with card and no requests', async ({ page }) => {
     await start(page, 'dewi');
     await openNote(page, NOTES.equipment);
-    await expect(shown(page).getByRole('heading', { name: 'Daftar perlengkapan' })).toBeVisible();
+    await expect(shownPage(page).getByRole('heading', { name: 'Daftar perlengkapan' })).toBeVisible();
     await expect(notices(page)).toHaveCount(0);
     await expect.poll(() => textsOf(footer(page).getByRole('button'))).toEqual(['Edit Catatan']);
-    await expect(shown(page).getByText(/^Dibagikan ke/)).toHaveCount(0);
-    await expect(shown(page).getByRole('button', { name: 'Bagikan', exact: true })).toHaveCount(0);
+    await expect(shownPage(page).getByText(/^Dibagikan ke/)).toHaveCount(0);
+    await expect(shownPage(page).getByRole('button', { name: 'Bagikan', exact: true })).toHaveCount(0);
     expect(await bodiesOf('GET', `/notes/${NOTES.equipment}/access-requests`)).toEqual([]);
   });
 
@@ -199,18 +192,18 @@ test.describe('the note page', () => {
     await openNote(page, NOTES.parking);
     await expect.poll(() => noticeTexts(page)).toEqual(['Catatan publik milik Dewi Anggraini. Anda hanya bisa melihat.']);
     await expect.poll(() => tagTexts(page)).toEqual(['Publik', 'umum']);
-    await expect(shown(page).getByText('Catatan publik', { exact: true })).toBeVisible();
-    await expect(shown(page).getByText('12x dilihat')).toBeVisible();
+    await expect(shownPage(page).getByText('Catatan publik', { exact: true })).toBeVisible();
+    await expect(shownPage(page).getByText('12x dilihat')).toBeVisible();
     await expect(footer(page)).toHaveCount(0);
     await keepScreenshot(page, 'note-detail-public');
-    await shown(page).getByRole('button', { name: 'Salin' }).click();
+    await shownPage(page).getByRole('button', { name: 'Salin' }).click();
     await snack(page, 'Tautan publik disalin.');
     expect((await copied(page)).at(-1)).toBe('https://catatan.tarnwick.co.id/p/000005');
     // A refused copy says so with the fallback text.
     await page.evaluate(() => {
       navigator.clipboard.writeText = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
     });
-    await shown(page).getByRole('button', { name: 'Salin' }).click();
+    await shownPage(page).getByRole('button', { name: 'Salin' }).click();
     await snack(page, 'Terjadi kesalahan. Coba lagi.');
   });
 
@@ -225,12 +218,12 @@ test.describe('the note page', () => {
     });
     await openNote(page, uuid);
     await expect.poll(() => noticeTexts(page)).toEqual(['Catatan ini diarsipkan. Pulihkan untuk mengeditnya. Tautan publiknya nonaktif.']);
-    await expect(shown(page).getByRole('button', { name: 'Bagikan', exact: true })).toHaveCount(0);
+    await expect(shownPage(page).getByRole('button', { name: 'Bagikan', exact: true })).toHaveCount(0);
     await expect.poll(() => textsOf(footer(page).getByRole('button'))).toEqual(['Pulihkan Catatan']);
     await keepScreenshot(page, 'note-detail-archived');
-    await shown(page).getByText('Dibagikan ke 1 orang').click();
+    await shownPage(page).getByText('Dibagikan ke 1 orang').click();
     await page.waitForTimeout(300);
-    expect(await at(page)).toBe(`/catatan/${uuid}`);
+    expect(await locationOf(page)).toBe(`/catatan/${uuid}`);
 
     await fake.clearRequests();
     await footer(page).getByRole('button', { name: 'Pulihkan Catatan' }).click();
@@ -272,14 +265,14 @@ test.describe('the note page', () => {
       reply_patch: { visibility: 'public', public_url: null, view_count: 4 },
     });
     await openNote(page, uuid);
-    await expect(shown(page).getByRole('heading', { name: 'Tanpa judul' })).toBeVisible();
-    await expect(shown(page).getByText('Dewi Anggraini · Diperbarui -')).toBeVisible();
-    await expect(shown(page).getByText('Catatan ini belum berisi apa pun.')).toBeVisible();
+    await expect(shownPage(page).getByRole('heading', { name: 'Tanpa judul' })).toBeVisible();
+    await expect(shownPage(page).getByText('Dewi Anggraini · Diperbarui -')).toBeVisible();
+    await expect(shownPage(page).getByText('Catatan ini belum berisi apa pun.')).toBeVisible();
     await expect.poll(() => tagTexts(page)).toEqual(['Publik']);
-    await expect(shown(page).getByText('Catatan publik', { exact: true })).toHaveCount(0);
+    await expect(shownPage(page).getByText('Catatan publik', { exact: true })).toHaveCount(0);
     await keepScreenshot(page, 'note-detail-untitled');
     // The options sheet shows the title as the record holds it: empty.
-    await shown(page).getByRole('button', { name: 'Opsi catatan' }).click();
+    await shownPage(page).getByRole('button', { name: 'Opsi catatan' }).click();
     await overlayShown(page);
     await expect(sheet(page).locator('.k-note-options-title')).toHaveText('');
     await keepScreenshot(page, 'note-options-untitled');
@@ -288,23 +281,23 @@ test.describe('the note page', () => {
   test('offline, the page shows the stored copy under the banner', async ({ page }) => {
     await start(page, 'dewi');
     await openNote(page, NOTES.minutes);
-    await expect(shown(page).getByRole('heading', { name: 'Notulen rapat koordinasi' })).toBeVisible();
+    await expect(shownPage(page).getByRole('heading', { name: 'Notulen rapat koordinasi' })).toBeVisible();
     await back(page);
     await page.context().setOffline(true);
     await openNote(page, NOTES.minutes);
-    await expect(shown(page).getByText(/^Tanpa koneksi, menampilkan data terakhir/)).toBeVisible();
-    await expect(shown(page).getByRole('heading', { name: 'Notulen rapat koordinasi' })).toBeVisible();
+    await expect(shownPage(page).getByText(/^Tanpa koneksi, menampilkan data terakhir/)).toBeVisible();
+    await expect(shownPage(page).getByRole('heading', { name: 'Notulen rapat koordinasi' })).toBeVisible();
     await expect.poll(() => textsOf(footer(page).getByRole('button'))).toEqual(['Edit Catatan']);
     await keepScreenshot(page, 'note-detail-offline');
     // A note never read before shows the offline error.
     await back(page);
     await openNote(page, NOTES.audit);
-    await expect(shown(page).getByText('Tanpa koneksi', { exact: true })).toBeVisible();
+    await expect(shownPage(page).getByText('Tanpa koneksi', { exact: true })).toBeVisible();
     await expect(footer(page)).toHaveCount(0);
-    await expect(shown(page).getByRole('button', { name: 'Opsi catatan' })).toHaveCount(0);
+    await expect(shownPage(page).getByRole('button', { name: 'Opsi catatan' })).toHaveCount(0);
     await page.context().setOffline(false);
-    await shown(page).getByRole('button', { name: 'Coba lagi' }).click();
-    await expect(shown(page).getByRole('heading', { name: 'Tindak lanjut audit' })).toBeVisible();
+    await shownPage(page).getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(shownPage(page).getByRole('heading', { name: 'Tindak lanjut audit' })).toBeVisible();
   });
 });
 
@@ -341,7 +334,7 @@ test.describe('the options', () => {
     await chooseOption(page, 'Publikasikan');
     await dialog(page).getByRole('button', { name: 'Publikasikan' }).click();
     await snack(page, 'Catatan dipublikasikan. Tautan disalin.');
-    await expect(shown(page).getByText('0x dilihat')).toBeVisible();
+    await expect(shownPage(page).getByText('0x dilihat')).toBeVisible();
     expect(await sent()).toEqual([`POST /notes/${NOTES.audit}/publish`, `GET /notes/${NOTES.audit}`]);
     expect(await bodiesOf('POST', `/notes/${NOTES.audit}/publish`)).toEqual([{}]);
     const link = (await fake.requests()).length && (await copied(page)).at(-1);
@@ -382,7 +375,7 @@ test.describe('the options', () => {
       ['Edit', `/catatan/${NOTES.audit}/edit`],
     ]) {
       await chooseOption(page, label);
-      await expect.poll(() => at(page)).toBe(target);
+      await expect.poll(() => locationOf(page)).toBe(target);
       await backReloads(page, NOTES.audit);
     }
   });
@@ -429,15 +422,15 @@ test.describe('the options', () => {
     await chooseOption(page, 'Jadikan Pribadi');
     await dialog(page).getByRole('button', { name: 'Jadikan Pribadi' }).click();
     await snack(page, 'Catatan sekarang pribadi.');
-    await expect(shown(page).getByText(/^Dibagikan ke/)).toHaveCount(0);
+    await expect(shownPage(page).getByText(/^Dibagikan ke/)).toHaveCount(0);
     await expect.poll(() => tagTexts(page)).toEqual(['Pribadi', 'Selesai', 'sop', 'gudang']);
     expect(await sent()).toEqual([`POST /notes/${NOTES.sop}/make-private`, `GET /notes/${NOTES.sop}`]);
   });
 
   test('deleting asks with the title, then closes the page; the list below reloads', async ({ page }) => {
     await start(page, 'dewi');
-    await shown(page).locator('.k-card').filter({ hasText: 'Tindak lanjut audit' }).click();
-    await expect(shown(page).getByRole('heading', { name: 'Tindak lanjut audit' })).toBeVisible();
+    await shownPage(page).locator('.k-card').filter({ hasText: 'Tindak lanjut audit' }).click();
+    await expect(shownPage(page).getByRole('heading', { name: 'Tindak lanjut audit' })).toBeVisible();
     await chooseOption(page, 'Hapus');
     await expect(dialog(page)).toContainText('Hapus catatan?');
     await expect(dialog(page)).toContainText(
@@ -451,8 +444,8 @@ test.describe('the options', () => {
     await chooseOption(page, 'Hapus');
     await dialog(page).getByRole('button', { name: 'Hapus' }).click();
     await snack(page, 'Catatan dihapus.');
-    await expect.poll(() => at(page)).toBe('/catatan');
-    await expect(page.locator('.k-page:visible').locator('.k-card').filter({ hasText: 'Tindak lanjut audit' })).toHaveCount(0);
+    await expect.poll(() => locationOf(page)).toBe('/catatan');
+    await expect(shownPage(page).locator('.k-card').filter({ hasText: 'Tindak lanjut audit' })).toHaveCount(0);
     expect((await sent()).slice(0, 2)).toEqual([`DELETE /notes/${NOTES.audit}`, 'GET /notes']);
   });
 
@@ -486,7 +479,7 @@ test.describe('the options', () => {
     await fake.clearRequests();
     await publish();
     await snack(page, 'Catatan dipublikasikan.');
-    await expect(shown(page).getByText('0x dilihat')).toBeVisible();
+    await expect(shownPage(page).getByText('0x dilihat')).toBeVisible();
     expect(await sent()).toEqual([`POST ${publishPath}`, `GET /notes/${NOTES.audit}`]);
   });
 
@@ -504,7 +497,7 @@ test.describe('the options', () => {
     });
     await openNote(page, plain);
     await expect.poll(() => noticeTexts(page)).toEqual(['Dibagikan oleh Raka Pratama. Anda hanya bisa melihat.']);
-    await expect(shown(page).getByRole('button', { name: 'Opsi catatan' })).toHaveCount(0);
+    await expect(shownPage(page).getByRole('button', { name: 'Opsi catatan' })).toHaveCount(0);
     await keepScreenshot(page, 'note-detail-no-options');
   });
 });
@@ -552,7 +545,7 @@ test.describe('edit access', () => {
       { user: 'raka', created_at: '2026-03-13T09:00:00+07:00' },
     ]);
     await openNote(page, NOTES.sop);
-    const requests = shown(page).locator('.k-detail-requests .k-card');
+    const requests = shownPage(page).locator('.k-detail-requests .k-card');
     await expect(requests).toHaveCount(2);
     await fake.clearRequests();
     await requests.filter({ hasText: 'Sinta Maharani' }).getByRole('button', { name: 'Beri Akses' }).click();
@@ -568,12 +561,12 @@ test.describe('edit access', () => {
         ].sort(),
       );
     // The note now lists Sinta as a writer: the card counts her once still.
-    await expect(shown(page).getByText('Dibagikan ke 2 orang')).toBeVisible();
+    await expect(shownPage(page).getByText('Dibagikan ke 2 orang')).toBeVisible();
 
     await fake.clearRequests();
     await requests.getByRole('button', { name: 'Tolak' }).click();
     await snack(page, 'Permintaan ditolak.');
-    await expect(shown(page).getByRole('heading', { name: 'Permintaan akses edit' })).toHaveCount(0);
+    await expect(shownPage(page).getByRole('heading', { name: 'Permintaan akses edit' })).toHaveCount(0);
     const posts = (await fake.requests()).filter((r) => r.method === 'POST');
     expect(posts.map((r) => r.path)).toEqual([expect.stringMatching(/\/reject$/)]);
     expect(posts[0].body).toEqual({});
@@ -600,11 +593,11 @@ test.describe('handing the note over', () => {
     await fake.clearRequests();
     await transferTo(page, 'Raka Pratama', true);
     await snack(page, 'Kepemilikan catatan dipindahkan ke Raka Pratama.');
-    await expect(shown(page).getByText('Raka Pratama · Diperbarui', { exact: false })).toBeVisible();
-    await expect(shown(page).getByRole('button', { name: 'Bagikan', exact: true })).toHaveCount(0);
+    await expect(shownPage(page).getByText('Raka Pratama · Diperbarui', { exact: false })).toBeVisible();
+    await expect(shownPage(page).getByRole('button', { name: 'Bagikan', exact: true })).toHaveCount(0);
     await expect.poll(() => textsOf(footer(page).getByRole('button'))).toEqual(['Edit Catatan']);
-    await expect(shown(page).getByText(/^Dibagikan ke/)).toHaveCount(0);
-    await expect(shown(page).getByRole('heading', { name: 'Permintaan akses edit' })).toHaveCount(0);
+    await expect(shownPage(page).getByText(/^Dibagikan ke/)).toHaveCount(0);
+    await expect(shownPage(page).getByRole('heading', { name: 'Permintaan akses edit' })).toHaveCount(0);
     const calls = await sent();
     expect(calls).toContain(`POST /notes/${NOTES.sop}/transfer-owner`);
     expect(calls).toContain(`GET /notes/${NOTES.sop}`);
@@ -615,13 +608,13 @@ test.describe('handing the note over', () => {
 
   test('giving it up: the page closes and the list below reloads', async ({ page }) => {
     await start(page, 'dewi');
-    await shown(page).locator('.k-card').filter({ hasText: 'Tindak lanjut audit' }).click();
-    await expect(shown(page).getByRole('heading', { name: 'Tindak lanjut audit' })).toBeVisible();
+    await shownPage(page).locator('.k-card').filter({ hasText: 'Tindak lanjut audit' }).click();
+    await expect(shownPage(page).getByRole('heading', { name: 'Tindak lanjut audit' })).toBeVisible();
     await fake.clearRequests();
     await transferTo(page, 'Raka Pratama', false);
     await snack(page, 'Kepemilikan dipindahkan ke Raka Pratama. Anda tidak lagi punya akses edit.');
-    await expect.poll(() => at(page)).toBe('/catatan');
-    await expect(shown(page).locator('.k-card').filter({ hasText: 'Tindak lanjut audit' })).toHaveCount(0);
+    await expect.poll(() => locationOf(page)).toBe('/catatan');
+    await expect(shownPage(page).locator('.k-card').filter({ hasText: 'Tindak lanjut audit' })).toHaveCount(0);
     expect(await bodiesOf('POST', `/notes/${NOTES.audit}/transfer-owner`)).toEqual([{ user_uuid: RAKA, keep_access: false }]);
   });
 });

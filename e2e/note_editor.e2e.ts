@@ -1,21 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backKeyReady, fake, keepScreenshot, overlayShown, pressBack, signIn } from './support';
+import { fake, keepScreenshot, locationOf, overlayShown, pressBack, pushPage, startSignedIn } from './support';
 
 const MINUTES = '9b7e1c00-0000-4000-8000-000000000001';
 const VISIT_PLAN = '9b7e1c00-0000-4000-8000-000000000003';
 const EQUIPMENT = '9b7e1c00-0000-4000-8000-000000000004';
 const OLD_IDEAS = '9b7e1c00-0000-4000-8000-000000000006';
 
-async function start(page: Page, user = 'dewi', password = 'Kestravel#1') {
-  await fake.reset();
-  await page.goto('/');
-  await signIn(page, user, password);
-  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-  await backKeyReady(page);
-}
+const start = (page: Page, user = 'dewi', password = 'Kestravel#1') =>
+  startSignedIn(page, user, { password, backKey: true });
 
-const push = (page: Page, target: string) => page.evaluate((t) => void window.__kestravelApp!.router.push(t), target);
-const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const editor = (page: Page) => page.getByRole('textbox', { name: 'Isi catatan' });
 const titleInput = (page: Page) => page.getByRole('textbox', { name: 'Judul catatan' });
 
@@ -28,7 +21,7 @@ async function noteWrites(uuid?: string) {
 
 test('a new note: nothing while empty, created 2 s after the last change, then updated, and "Selesai" opens it', async ({ page }) => {
   await start(page);
-  await push(page, '/catatan-baru');
+  await pushPage(page, '/catatan-baru');
   await expect(page.getByRole('heading', { name: 'Catatan Baru' })).toBeVisible();
   await expect(page.getByText('Warna', { exact: true })).toBeVisible();
   await expect(page.getByText('Tambah tag')).toBeVisible();
@@ -58,19 +51,19 @@ test('a new note: nothing while empty, created 2 s after the last change, then u
   const uuid = updated.path.split('/')[2];
   expect((updated.body as { version: number }).version).toBe(1);
   await page.getByRole('button', { name: 'Selesai' }).click();
-  await expect.poll(() => at(page)).toBe(`/catatan/${uuid}`);
+  await expect.poll(() => locationOf(page)).toBe(`/catatan/${uuid}`);
 });
 
 test('a note the user may only read, or an archived one, is refused without a retry', async ({ page }) => {
   await start(page);
   for (const uuid of [VISIT_PLAN, OLD_IDEAS]) {
-    await push(page, `/catatan/${uuid}/edit`);
+    await pushPage(page, `/catatan/${uuid}/edit`);
     await expect(page.getByText('Akses ditolak')).toBeVisible();
     await expect(page.getByText('Catatan ini tidak bisa Anda edit.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Coba lagi' })).toHaveCount(0);
     await expect(editor(page)).toHaveCount(0);
     await pressBack(page);
-    await expect.poll(() => at(page)).toBe('/beranda');
+    await expect.poll(() => locationOf(page)).toBe('/beranda');
   }
   expect(await noteWrites()).toEqual([]);
 });
@@ -89,7 +82,7 @@ test('offline: the copy is kept, leaving is at once, reopening offline opens it,
   context,
 }) => {
   await start(page);
-  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await pushPage(page, `/catatan/${EQUIPMENT}/edit`);
   await expect(editor(page)).toContainText('Rompi');
   await context.setOffline(true);
   await editor(page).click();
@@ -101,9 +94,9 @@ test('offline: the copy is kept, leaving is at once, reopening offline opens it,
   expect(copy).toMatchObject({ uuid: EQUIPMENT, version: 1, key: EQUIPMENT, title: 'Daftar perlengkapan' });
   expect(copy).not.toHaveProperty('color');
   await page.getByRole('button', { name: 'Kembali' }).click();
-  await expect.poll(() => at(page)).toBe('/beranda');
+  await expect.poll(() => locationOf(page)).toBe('/beranda');
 
-  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await pushPage(page, `/catatan/${EQUIPMENT}/edit`);
   await expect(page.getByText('Disimpan di perangkat, belum tersinkron')).toBeVisible();
   await expect(editor(page)).toContainText('Rompi merah');
   await expect(titleInput(page)).toHaveValue('Daftar perlengkapan');
@@ -120,7 +113,7 @@ test('after a failed save the leave dialog offers to keep a copy; reopening asks
   page,
 }) => {
   await start(page);
-  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await pushPage(page, `/catatan/${EQUIPMENT}/edit`);
   await expect(editor(page)).toContainText('Rompi');
   const refused = { method: 'PATCH', path: `/notes/${EQUIPMENT}`, status: 422, body: { error: { code: 'VALIDATION_FAILED', message: 'Judul terlalu panjang.' } } };
   await fake.failNext(refused);
@@ -142,11 +135,11 @@ test('after a failed save the leave dialog offers to keep a copy; reopening asks
   await pressBack(page);
   await overlayShown(page);
   await page.getByRole('button', { name: 'Simpan di perangkat' }).click();
-  await expect.poll(() => at(page)).toBe('/beranda');
+  await expect.poll(() => locationOf(page)).toBe('/beranda');
   expect((await drafts(page))[EQUIPMENT]).toMatchObject({ title: 'Perlengkapan lapangan', version: 1 });
   await fake.clearRequests();
 
-  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await pushPage(page, `/catatan/${EQUIPMENT}/edit`);
   await overlayShown(page);
   await expect(page.getByText('Ada perubahan di perangkat')).toBeVisible();
   await expect(page.getByText(/^Perubahan yang disimpan di perangkat pada .+ belum terkirim\. Lanjutkan dari perubahan itu\?$/)).toBeVisible();
@@ -156,10 +149,10 @@ test('after a failed save the leave dialog offers to keep a copy; reopening asks
   expect((await drafts(page))[EQUIPMENT]).toMatchObject({ conflict: true, title: 'Perlengkapan lapangan' });
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await pressBack(page);
-  await expect.poll(() => at(page)).toBe('/beranda');
+  await expect.poll(() => locationOf(page)).toBe('/beranda');
 
   // A declined copy is offered again.
-  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await pushPage(page, `/catatan/${EQUIPMENT}/edit`);
   await overlayShown(page);
   await page.getByRole('button', { name: 'Lanjutkan' }).click();
   await expect(titleInput(page)).toHaveValue('Perlengkapan lapangan');
@@ -167,7 +160,7 @@ test('after a failed save the leave dialog offers to keep a copy; reopening asks
   await page.waitForTimeout(2500);
   expect(await noteWrites()).toEqual([]);
   await page.getByRole('button', { name: 'Selesai' }).click();
-  await expect.poll(() => at(page)).toBe('/beranda');
+  await expect.poll(() => locationOf(page)).toBe('/beranda');
   const [sent] = await noteWrites();
   expect(sent.body).toMatchObject({ title: 'Perlengkapan lapangan', version: 1 });
   expect(await drafts(page)).toEqual({});
@@ -179,7 +172,7 @@ test('a conflict: the back key leaves the dialog, "Simpan Versi Saya" re-sends, 
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await start(page);
-  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await pushPage(page, `/catatan/${EQUIPMENT}/edit`);
   await expect(editor(page)).toContainText('Rompi');
   await fake.editNoteAs('raka', EQUIPMENT, { title: 'Perlengkapan Raka' });
   await titleInput(page).fill('Perlengkapan Dewi');
@@ -217,7 +210,7 @@ test('a conflict: the back key leaves the dialog, "Simpan Versi Saya" re-sends, 
 test('when the clipboard refuses, "Muat Versi Terbaru" keeps the text as a set-aside copy', async ({ page, context }) => {
   await context.clearPermissions();
   await start(page);
-  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await pushPage(page, `/catatan/${EQUIPMENT}/edit`);
   await expect(editor(page)).toContainText('Rompi');
   await fake.editNoteAs('raka', EQUIPMENT, { title: 'Versi Raka' });
   await titleInput(page).fill('Versi Dewi');
@@ -240,7 +233,7 @@ const bodyOf = (r: { body: unknown }) => r.body as Record<string, unknown>;
 
 test('typing during a slow save queues one follow-up, and leaving waits for it instead of asking', async ({ page }) => {
   await start(page);
-  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await pushPage(page, `/catatan/${EQUIPMENT}/edit`);
   await expect(editor(page)).toContainText('Rompi');
   let inFlight = 0;
   let most = 0;
@@ -261,7 +254,7 @@ test('typing during a slow save queues one follow-up, and leaving waits for it i
   await page.waitForTimeout(300);
   await expect(page.getByText('Perubahan belum disimpan')).toHaveCount(0);
   release();
-  await expect.poll(() => at(page)).toBe('/beranda');
+  await expect.poll(() => locationOf(page)).toBe('/beranda');
   const writes = await noteWrites(EQUIPMENT);
   expect(writes.map((w) => [bodyOf(w).title, bodyOf(w).version])).toEqual([
     ['Perlengkapan A', 1],
@@ -273,7 +266,7 @@ test('typing during a slow save queues one follow-up, and leaving waits for it i
 
 test('going to the background stores the copy at once and saves without waiting', async ({ page }) => {
   await start(page);
-  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await pushPage(page, `/catatan/${EQUIPMENT}/edit`);
   await expect(editor(page)).toContainText('Rompi');
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
@@ -293,7 +286,7 @@ test('going to the background stores the copy at once and saves without waiting'
 
 test('a creation whose reply was lost is not made twice: the replayed creation is brought up to date', async ({ page }) => {
   await start(page);
-  await push(page, '/catatan-baru');
+  await pushPage(page, '/catatan-baru');
   // The server creates the note, but its reply never reaches the app.
   let dropped = false;
   await page.route('**/mobile/v1/notes', async (route) => {
@@ -322,7 +315,7 @@ test('a creation whose reply was lost is not made twice: the replayed creation i
 
 test('an offline copy keeps the attachments it lists, and its save sends them', async ({ page, context }) => {
   await start(page);
-  await push(page, `/catatan/${SOP}/edit`);
+  await pushPage(page, `/catatan/${SOP}/edit`);
   await expect(page.getByText('2 lampiran')).toBeVisible();
   await context.setOffline(true);
   await titleInput(page).fill('SOP penerimaan barang v2');
@@ -330,8 +323,8 @@ test('an offline copy keeps the attachments it lists, and its save sends them', 
   const files = (await drafts(page))[SOP].file_uuids as string[];
   expect(files).toHaveLength(2);
   await pressBack(page);
-  await expect.poll(() => at(page)).toBe('/beranda');
-  await push(page, `/catatan/${SOP}/edit`);
+  await expect.poll(() => locationOf(page)).toBe('/beranda');
+  await pushPage(page, `/catatan/${SOP}/edit`);
   await expect(page.getByText('2 lampiran')).toBeVisible();
   await expect(page.getByText('Hijau', { exact: true })).toHaveCount(0);
   await fake.clearRequests();
@@ -345,18 +338,18 @@ test('an offline copy keeps the attachments it lists, and its save sends them', 
 test('a body the editor cannot load whole is not opened, and nothing is sent', async ({ page }) => {
   await start(page);
   await fake.storeRawNoteBody(EQUIPMENT, { ops: [{ insert: 'Helm\n' }, { delete: 3 }] });
-  await push(page, `/catatan/${EQUIPMENT}/edit`);
+  await pushPage(page, `/catatan/${EQUIPMENT}/edit`);
   await expect(page.getByText('Isi catatan ini tidak bisa dibuka di editor tanpa kehilangan sebagian isinya.')).toBeVisible();
   await expect(editor(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Selesai' }).click({ force: true }).catch(() => {});
   await pressBack(page);
-  await expect.poll(() => at(page)).toBe('/beranda');
+  await expect.poll(() => locationOf(page)).toBe('/beranda');
   expect(await noteWrites()).toEqual([]);
 });
 
 test('the formatting bar and the format sheet', async ({ page }) => {
   await start(page);
-  await push(page, '/catatan-baru');
+  await pushPage(page, '/catatan-baru');
   const bar = page.getByRole('toolbar', { name: 'Format' });
   const toggle = (name: string) => bar.getByRole('button', { name, exact: true });
   const pressed = (name: string) => expect(toggle(name)).toHaveAttribute('aria-pressed', 'true');
@@ -425,7 +418,7 @@ test('the formatting bar and the format sheet', async ({ page }) => {
   await expect(bar).toHaveCount(0);
   await expect.poll(async () => (await noteWrites()).length, { timeout: 6000 }).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Selesai' }).click();
-  await expect.poll(() => at(page)).toMatch(/^\/catatan\/[^/]+$/);
+  await expect.poll(() => locationOf(page)).toMatch(/^\/catatan\/[^/]+$/);
   const last = (await noteWrites()).at(-1)!;
   expect(bodyOf(last).content).toEqual({
     ops: [{ insert: 'Halo dunia!', attributes: { bold: true } }, { insert: '\n', attributes: { header: 1, indent: 1 } }],
@@ -434,7 +427,7 @@ test('the formatting bar and the format sheet', async ({ page }) => {
 
 test('tags: the sheet keeps the chosen order, adds typed tags trimmed, and a dismissed sheet changes nothing', async ({ page }) => {
   await start(page);
-  await push(page, `/catatan/${MINUTES}/edit`);
+  await pushPage(page, `/catatan/${MINUTES}/edit`);
   await expect(page.getByText('Ubah tag')).toBeVisible();
   await page.getByText('Ubah tag').click();
   await overlayShown(page);
@@ -475,7 +468,7 @@ test('colour: chip names by palette, the same colour changes nothing, no colour 
     { key: 'yellow', name: 'Kuning', hex: '#fff4b8', label: 'Penting' },
     { key: 'blue', name: 'Biru', hex: '#D6E8FF', label: '' },
   ]);
-  await push(page, `/catatan/${MINUTES}/edit`);
+  await pushPage(page, `/catatan/${MINUTES}/edit`);
   await expect(page.getByRole('button', { name: 'Kuning · Penting' })).toBeVisible();
   await page.getByRole('button', { name: 'Kuning · Penting' }).click();
   await overlayShown(page);
@@ -510,7 +503,7 @@ test('colour: chip names by palette, the same colour changes nothing, no colour 
 
 test('attachments: upload through the sheet, and removing the last one sends an empty list', async ({ page }) => {
   await start(page);
-  await push(page, `/catatan/${SOP}/edit`);
+  await pushPage(page, `/catatan/${SOP}/edit`);
   await page.getByRole('button', { name: '2 lampiran' }).click();
   await overlayShown(page);
   const sheet = page.locator('ion-modal');

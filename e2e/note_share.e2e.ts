@@ -1,18 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backKeyReady, fake, keepScreenshot, locationOf, pressBack, pushPage, signIn } from './support';
+import { fake, keepScreenshot, locationOf, pressBack, pushPage, startSignedIn } from './support';
 
 const SOP = '9b7e1c00-0000-4000-8000-000000000002';
 const RAKA = '6f1c2a4e-0d1b-4c55-9a11-000000000002';
 const SINTA = '6f1c2a4e-0d1b-4c55-9a11-000000000003';
 const YOGA = '6f1c2a4e-0d1b-4c55-9a11-000000000004';
 
-async function start(page: Page) {
-  await fake.reset();
-  await page.goto('/');
-  await signIn(page, 'dewi', 'Kestravel#1');
-  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-  await backKeyReady(page);
-}
+const start = (page: Page) => startSignedIn(page, 'dewi', { backKey: true });
 
 const shareSaves = async () =>
   (await fake.requests()).filter((r) => r.method === 'PUT' && r.path.endsWith('/shares')).map((r) => [r.path, r.body]);

@@ -1,15 +1,9 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { fake, keepScreenshot, overlayShown, signIn, tapOutside } from './support';
+import { fake, keepScreenshot, locationOf, overlayShown, shownPage, startSignedIn, tapOutside } from './support';
 
 // A Tuesday morning in Jakarta, a few days after the seeded notes were written.
 const NOW = new Date('2026-03-14T10:00:00+07:00');
 
-const PASSWORDS: Record<string, string> = {
-  dewi: 'Kestravel#1',
-  raka: 'Kestravel#2',
-  sinta: 'Kestravel#3',
-  yoga: 'Kestravel#4',
-};
 
 const MINUTES = '9b7e1c00-0000-4000-8000-000000000001';
 const SOP = '9b7e1c00-0000-4000-8000-000000000002';
@@ -18,13 +12,10 @@ const OLD_IDEAS = '9b7e1c00-0000-4000-8000-000000000006';
 async function start(page: Page, user: string, { clock = true } = {}) {
   await fake.reset();
   if (user === 'yoga') await fake.updateUser('yoga', { must_change_password: false });
-  if (clock) await page.clock.setFixedTime(NOW);
-  await page.goto('/');
-  await signIn(page, user, PASSWORDS[user]);
-  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+  await startSignedIn(page, user, { reset: false, at: clock ? NOW : undefined });
 }
 
-const notesPage = (page: Page) => page.locator('.k-page:visible');
+const notesPage = shownPage;
 const openNotes = async (page: Page) => {
   await page.locator('#k-tab-bar').getByRole('button', { name: 'Catatan' }).click();
   await expect(page.getByRole('heading', { name: 'Catatan', exact: true })).toBeVisible();
@@ -33,7 +24,6 @@ const tab = (page: Page, name: string) => notesPage(page).getByRole('tab', { nam
 const card = (page: Page, title: string) => notesPage(page).locator('.k-card').filter({ hasText: title });
 const subtitle = (page: Page) => notesPage(page).locator('.k-header-subtitle');
 const go = (page: Page, target: string) => page.evaluate((t) => window.__kestravelApp!.router.go(t), target);
-const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const dot = (page: Page) => notesPage(page).locator('.k-header-dot');
 const sheet = (page: Page) => page.locator('ion-modal');
 
@@ -92,7 +82,7 @@ test.describe('notes list', () => {
     await expect(notesPage(page).getByText(notice)).toHaveCount(0);
     // The search button opens search.
     await notesPage(page).getByRole('button', { name: 'Cari' }).click();
-    await expect.poll(() => at(page)).toBe('/cari');
+    await expect.poll(() => locationOf(page)).toBe('/cari');
   });
 
   test('empty states per scope, and no add buttons without the permission', async ({ page }) => {
@@ -114,9 +104,9 @@ test.describe('notes list', () => {
       .toBe(true);
     await keepScreenshot(page, 'notes-empty-mine');
     await empty.getByRole('button', { name: 'Buat Catatan' }).click();
-    await expect.poll(() => at(page)).toBe('/catatan-baru');
+    await expect.poll(() => locationOf(page)).toBe('/catatan-baru');
     await page.getByRole('button', { name: 'Kembali' }).last().click();
-    await expect.poll(() => at(page)).toBe('/catatan');
+    await expect.poll(() => locationOf(page)).toBe('/catatan');
 
     for (const [label, title, message, shot] of [
       ['Dibagikan', 'Belum ada catatan dibagikan', 'Catatan yang dibagikan rekan kepada Anda akan muncul di sini.', 'shared'],
@@ -330,9 +320,9 @@ test.describe('notes list', () => {
 
     // An id with "/" and ".." stays one segment, of its own note.
     await card(page, 'Id dengan garis miring').click();
-    await expect.poll(() => at(page)).toBe('/catatan/catatan%2F..%2Flain');
+    await expect.poll(() => locationOf(page)).toBe('/catatan/catatan%2F..%2Flain');
     await page.getByRole('button', { name: 'Kembali' }).last().click();
-    await expect.poll(() => at(page)).toBe('/catatan');
+    await expect.poll(() => locationOf(page)).toBe('/catatan');
     // Its swipe asks for that very note too.
     await fake.clearRequests();
     const cdp = await page.context().newCDPSession(page);
@@ -345,7 +335,7 @@ test.describe('notes list', () => {
     // A note without an id opens nothing and can't be swiped.
     await card(page, 'Tanpa id').click();
     await page.waitForTimeout(300);
-    expect(await at(page)).toBe('/catatan');
+    expect(await locationOf(page)).toBe('/catatan');
     await expect(notesPage(page).locator('.k-swipe').filter({ hasText: 'Tanpa id' })).toHaveCount(0);
 
     await tab(page, 'Arsip').click();
@@ -513,7 +503,7 @@ test.describe('notes list', () => {
 
     // "Buka" opens the note's editor; the list reads again when it closes.
     await sop.getByRole('button', { name: 'Buka' }).click();
-    await expect.poll(() => at(page)).toBe(`/catatan/${SOP}/edit`);
+    await expect.poll(() => locationOf(page)).toBe(`/catatan/${SOP}/edit`);
     // The editor offers the copy; declining keeps it aside.
     await expect(page.getByText('Ada perubahan di perangkat')).toBeVisible();
     await page.locator('.k-confirm').getByRole('button', { name: 'Batal' }).click();

@@ -1,15 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fake, keepScreenshot, signIn } from './support';
+import { fake, keepScreenshot, pushPage, startSignedIn } from './support';
 
 test.beforeEach(() => fake.reset());
 
 async function openSettings(page: Page) {
-  await page.goto('/');
-  await signIn(page, 'dewi', 'Kestravel#1');
-  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+  await startSignedIn(page, 'dewi', { reset: false });
   // Signed in, the phone registers itself for push.
   await page.waitForFunction(() => window.__kestravelApp!.store.string('push_device_uuid') !== null);
-  await page.evaluate(() => void window.__kestravelApp!.router.push('/pengaturan-notifikasi'));
+  await pushPage(page, '/pengaturan-notifikasi');
   await expect(page.getByRole('heading', { name: 'Notifikasi' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Simpan' })).toBeVisible();
 }

@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fake, keepScreenshot, signIn } from './support';
+import { fake, keepScreenshot, locationOf, pushPage, signIn } from './support';
 
 test.beforeEach(() => fake.reset());
 
-const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const mustChange = (page: Page) =>
   page.evaluate(() => window.__kestravelApp!.session.session.mustChangePassword);
 
@@ -34,7 +33,7 @@ test.describe('the forced password change', () => {
     await changeTo(page, 'Baru#2025');
     await expect(page.getByText('Kata sandi berhasil diubah.')).toBeVisible();
     // The redirect's start page (the notification question was answered before).
-    await expect.poll(() => at(page)).toBe('/beranda');
+    await expect.poll(() => locationOf(page)).toBe('/beranda');
     expect(await mustChange(page)).toBe(false);
     const put = (await fake.requests()).find((r) => r.method === 'PUT');
     expect(put?.body).toEqual({
@@ -48,7 +47,7 @@ test.describe('the forced password change', () => {
     await startForced(page);
     await fake.failNext({ method: 'GET', path: '/me', status: 500 });
     await changeTo(page, 'Baru#2025');
-    await expect.poll(() => at(page)).toBe('/beranda');
+    await expect.poll(() => locationOf(page)).toBe('/beranda');
     expect(await mustChange(page)).toBe(false);
   });
 
@@ -59,21 +58,21 @@ test.describe('the forced password change', () => {
     await page.route('**/mobile/v1/me', (route) => route.abort('internetdisconnected'));
     expect(await mustChange(page)).toBe(true);
     await changeTo(page, 'Baru#2025');
-    await expect.poll(() => at(page)).toBe('/beranda');
+    await expect.poll(() => locationOf(page)).toBe('/beranda');
     await page.waitForTimeout(200);
     expect(await mustChange(page)).toBe(false);
 
     await page.reload();
     await page.waitForFunction(() => window.__kestravelApp?.session.session.status === 'signedIn');
     expect(await mustChange(page)).toBe(false);
-    expect(await at(page)).toBe('/beranda');
+    expect(await locationOf(page)).toBe('/beranda');
   });
 
   test('"Keluar" signs out at once', async ({ page }) => {
     await startForced(page);
     await page.getByRole('button', { name: 'Keluar' }).click();
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
-    expect(await at(page)).toBe('/masuk');
+    expect(await locationOf(page)).toBe('/masuk');
     expect((await fake.requests()).map((r) => `${r.method} ${r.path}`)).toContain('POST /auth/logout');
   });
 });
@@ -82,7 +81,7 @@ test('the voluntary change closes the page after the snack bar', async ({ page }
   await page.goto('/');
   await signIn(page, 'sinta', 'Kestravel#3');
   await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-  await page.evaluate(() => void window.__kestravelApp!.router.push('/ganti-kata-sandi'));
+  await pushPage(page, '/ganti-kata-sandi');
   await expect(page.getByRole('heading', { name: 'Ganti Kata Sandi' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Kembali' })).toBeVisible();
   await page.getByPlaceholder('Kata sandi baru', { exact: true }).fill('Baru#20');
@@ -94,6 +93,6 @@ test('the voluntary change closes the page after the snack bar', async ({ page }
   await page.getByPlaceholder('Ulangi kata sandi baru').fill('Baru#2025');
   await page.getByRole('button', { name: 'Simpan Kata Sandi' }).click();
   await expect(page.getByText('Kata sandi berhasil diubah.')).toBeVisible();
-  await expect.poll(() => at(page)).toBe('/beranda');
+  await expect.poll(() => locationOf(page)).toBe('/beranda');
   await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fake, openApp, signIn } from './support';
+import { fake, locationOf, openApp, pushPage, signIn, startSignedIn } from './support';
 
 test.beforeEach(() => fake.reset());
 
@@ -13,7 +13,6 @@ const device = (page: Page) => ({
     page.evaluate(([i, a]) => window.__kestravelDevice!.notifications!.tap(i, a), [id, actionId] as const),
 });
 
-const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const storedDevice = (page: Page) => page.evaluate(() => localStorage.getItem('kestravel.pref.push_device_uuid'));
 
 async function deviceCalls() {
@@ -21,9 +20,7 @@ async function deviceCalls() {
 }
 
 async function signedIn(page: Page) {
-  await page.goto('/');
-  await signIn(page, 'dewi', 'Kestravel#1');
-  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+  await startSignedIn(page, 'dewi', { reset: false });
   await expect.poll(async () => (await deviceCalls()).length).toBe(1);
 }
 
@@ -130,7 +127,7 @@ test.describe('notifications', () => {
 
     await device(page).tap(shown.id, 'tunda');
     await expect
-      .poll(() => at(page))
+      .poll(() => locationOf(page))
       .toBe('/reminder/rem-1?pengiriman=del-1&jadwal=2025-03-14T10%3A00%3A00%2B07%3A00&tunda=1');
     expect(await device(page).shown()).toEqual([]);
     const read = (await fake.requests()).filter((r) => r.path.endsWith('/read'));
@@ -148,11 +145,11 @@ test.describe('notifications', () => {
 
     await device(page).tap(alert.id, 'tutup');
     await page.waitForTimeout(200);
-    expect(await at(page)).toBe('/beranda');
+    expect(await locationOf(page)).toBe('/beranda');
     expect((await device(page).shown()).map((n) => n.id)).toEqual([task.id]);
 
     await device(page).tap(task.id);
-    await expect.poll(() => at(page)).toBe('/task/t-9');
+    await expect.poll(() => locationOf(page)).toBe('/task/t-9');
   });
 
   test('a foreground "access.changed" reads the profile again; other types do not', async ({ page }) => {
@@ -173,7 +170,7 @@ test.describe('notifications', () => {
     await expect.poll(() => device(page).shown()).toHaveLength(1);
     expect((await device(page).shown())[0]).toMatchObject({ channelId: 'kestravel_pengingat_v2', actions: ['Buka', 'Tunda', 'Tutup'] });
     await device(page).tap((await device(page).shown())[0].id, 'buka');
-    await expect.poll(() => at(page)).toBe('/reminder/rem-1?pengiriman=del-1&jadwal=2025-03-14T10%3A00%3A00%2B07%3A00');
+    await expect.poll(() => locationOf(page)).toBe('/reminder/rem-1?pengiriman=del-1&jadwal=2025-03-14T10%3A00%3A00%2B07%3A00');
   });
 
   test('a tap that launched the app waits until the user is signed in', async ({ page }) => {
@@ -184,14 +181,14 @@ test.describe('notifications', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
     await page.waitForTimeout(200);
-    expect(await at(page)).toBe('/masuk');
+    expect(await locationOf(page)).toBe('/masuk');
     await signIn(page, 'dewi', 'Kestravel#1');
-    await expect.poll(() => at(page)).toBe('/catatan/note-7');
+    await expect.poll(() => locationOf(page)).toBe('/catatan/note-7');
   });
 
   test('a foreground push reloads the notifications page that is open', async ({ page }) => {
     await signedIn(page);
-    await page.evaluate(() => void window.__kestravelApp!.router.push('/notifikasi'));
+    await pushPage(page, '/notifikasi');
     await expect(page.getByRole('button', { name: /^Task lewat deadline / })).toBeVisible();
     await fake.addNotification({ username: 'dewi', title: 'Tugas dari push', type: 'task.assigned' });
     await device(page).deliver({ type: 'task.assigned', title: 'Tugas dari push', subject_type: 'task', subject_uuid: 't-5' });
@@ -208,15 +205,15 @@ test.describe('notifications', () => {
     await expect.poll(() => device(page).shown()).toHaveLength(1);
     await device(page).tap((await device(page).shown())[0].id);
     await page.waitForTimeout(200);
-    expect(await at(page)).toBe('/wajib-ganti-kata-sandi');
+    expect(await locationOf(page)).toBe('/wajib-ganti-kata-sandi');
 
     await page.getByRole('button', { name: 'Keluar' }).click();
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
     expect(await device(page).shown()).toEqual([]);
     await signIn(page, 'dewi', 'Kestravel#1');
-    await expect.poll(() => at(page)).toBe('/beranda');
+    await expect.poll(() => locationOf(page)).toBe('/beranda');
     await page.waitForTimeout(300);
-    expect(await at(page)).toBe('/beranda');
+    expect(await locationOf(page)).toBe('/beranda');
     expect((await fake.requests()).filter((r) => r.path.endsWith('/read'))).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { weeklyMeeting } from '../fake-api/reminder_fixtures';
-import { fake, keepScreenshot, openApp, pressBack, signIn } from './support';
+import { fake, keepScreenshot, locationOf, openApp, pressBack, pushPage, signIn, startSignedIn } from './support';
 
 test.beforeEach(() => fake.reset());
 
@@ -12,15 +12,9 @@ const device = (page: Page) => ({
     page.evaluate(([i, a]) => window.__kestravelDevice!.notifications!.tap(i, a), [id, actionId] as const),
 });
 
-const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
-const push = (page: Page, location: string) =>
-  page.evaluate((l) => void window.__kestravelApp!.router.push(l), location);
 
-async function signedIn(page: Page, user = 'dewi', password = 'Kestravel#1') {
-  await openApp(page);
-  await signIn(page, user, password);
-  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-}
+const signedIn = (page: Page, user = 'dewi', password = 'Kestravel#1') =>
+  startSignedIn(page, user, { reset: false, password });
 
 async function reminderWithDelivery(username: string) {
   const [uuid] = await fake.addReminders([
@@ -64,7 +58,7 @@ test.describe('snoozing from a reminder alert', () => {
     await tapNewest(page, 'tunda');
 
     await expect(page.getByRole('heading', { name: 'Detail Reminder' })).toBeVisible();
-    expect(await at(page)).toBe(
+    expect(await locationOf(page)).toBe(
       `/reminder/${uuid}?pengiriman=${delivery}&jadwal=${encodeURIComponent(alert.scheduled_at)}&tunda=1`,
     );
     const sheet = page.locator('.k-snooze-sheet');
@@ -100,7 +94,7 @@ test.describe('snoozing from a reminder alert', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
     await signIn(page, 'raka', 'Kestravel#2');
-    await expect.poll(() => at(page)).toContain(`/reminder/${uuid}?pengiriman=${delivery}`);
+    await expect.poll(() => locationOf(page)).toContain(`/reminder/${uuid}?pengiriman=${delivery}`);
     const sheet = page.locator('.k-snooze-sheet');
     await expect(sheet.getByText('Rapat koordinasi, 07.05')).toBeVisible();
     await sheet.getByRole('radio', { name: '15 menit' }).click();
@@ -119,7 +113,7 @@ test.describe('the reminder pages', () => {
   }) => {
     await page.clock.setFixedTime(new Date('2026-12-30T14:30:20+07:00'));
     await signedIn(page);
-    await push(page, '/reminder-baru?date=2027-01-05');
+    await pushPage(page, '/reminder-baru?date=2027-01-05');
     await expect(page.getByRole('heading', { name: 'Buat Reminder' })).toBeVisible();
     await expect(page.getByRole('status')).toContainText('Sekali pada Selasa, 5 Januari 2027, pukul 14.30.');
     await page.getByRole('textbox', { name: 'Judul' }).fill('Telepon vendor katering');
@@ -137,7 +131,7 @@ test.describe('the reminder pages', () => {
   }) => {
     await page.clock.setFixedTime(new Date('2026-12-30T09:00:00+07:00'));
     await signedIn(page);
-    await push(page, '/reminder-baru');
+    await pushPage(page, '/reminder-baru');
     await page.getByRole('textbox', { name: 'Judul' }).fill('Rapat mingguan tim');
     await page.getByRole('radio', { name: /^Berulang/ }).click();
     await page.getByRole('button', { name: 'Sen', exact: true }).click();
@@ -173,7 +167,7 @@ test.describe('the reminder pages', () => {
         scheduled_at: '2026-12-28T02:00:00.000Z',
         status,
       });
-    await push(page, `/reminder/${uuid}`);
+    await pushPage(page, `/reminder/${uuid}`);
     await expect(page.getByText('2 orang')).toBeVisible();
     await expect(page.getByText('Dibaca', { exact: true })).toBeVisible();
     await expect(page.getByText('Gagal', { exact: true })).toBeVisible();

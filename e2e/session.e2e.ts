@@ -1,18 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  backKeyReady,
-  fake,
-  holdRequests,
-  keepScreenshot,
-  overlayShown,
-  pressBack,
-  signIn,
-  tapOutside,
-} from './support';
+import { backKeyReady, fake, holdRequests, keepScreenshot, locationOf, overlayShown, pressBack, pushPage, signIn, startSignedIn, tapOutside } from './support';
 
 test.beforeEach(() => fake.reset());
 
-const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const session = (page: Page) =>
   page.evaluate(() => {
     const s = window.__kestravelApp!.session.session;
@@ -28,17 +18,12 @@ const prefKeys = (page: Page) =>
 const goTo = (page: Page, target: string) =>
   page.evaluate((t) => window.__kestravelApp!.router.go(t), target);
 
-async function startSignedIn(page: Page) {
-  await page.goto('/');
-  await signIn(page, 'dewi', 'Kestravel#1');
-  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-}
 
 test.describe('restore', () => {
   test('without a token the app shows the sign-in page and sends only the update check', async ({ page }) => {
     await page.goto('/beranda');
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
-    expect(await at(page)).toBe('/masuk');
+    expect(await locationOf(page)).toBe('/masuk');
     expect(page.url()).toMatch(/\/masuk$/);
     await expect.poll(async () => (await fake.requests()).map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /app-version',
@@ -47,7 +32,7 @@ test.describe('restore', () => {
   });
 
   test('with a token and a reachable server it signs in with GET /me', async ({ page }) => {
-    await startSignedIn(page);
+    await startSignedIn(page, 'dewi', { reset: false });
     await fake.clearRequests();
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
@@ -62,12 +47,12 @@ test.describe('restore', () => {
   });
 
   test('the splash page shows while the profile is read', async ({ page }) => {
-    await startSignedIn(page);
+    await startSignedIn(page, 'dewi', { reset: false });
     const release = await holdRequests(page, '**/mobile/v1/me');
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Kestravel' })).toBeVisible();
     await expect(page.getByText('Catat, ingatkan, selesaikan.')).toBeVisible();
-    expect(await at(page)).toBe('/splash');
+    expect(await locationOf(page)).toBe('/splash');
     await keepScreenshot(page, 'splash');
     release();
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
@@ -76,7 +61,7 @@ test.describe('restore', () => {
   test('offline with a stored profile it signs in from the copy; without one, with an empty record', async ({
     page,
   }) => {
-    await startSignedIn(page);
+    await startSignedIn(page, 'dewi', { reset: false });
     await page.route('**/mobile/v1/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
@@ -91,7 +76,7 @@ test.describe('restore', () => {
   test('a token the server rejects clears the local data but the unsent notes and shows the sign-in page without a notice', async ({
     page,
   }) => {
-    await startSignedIn(page);
+    await startSignedIn(page, 'dewi', { reset: false });
     await page.evaluate(() => localStorage.setItem('kestravel.pref.draft:note:new-1', '{}'));
     await expect
       .poll(() => prefKeys(page))
@@ -108,7 +93,7 @@ test.describe('restore', () => {
   });
 
   test('a server error at start keeps the drafts and signs in from the copy', async ({ page }) => {
-    await startSignedIn(page);
+    await startSignedIn(page, 'dewi', { reset: false });
     await page.evaluate(() => localStorage.setItem('kestravel.pref.draft:note:new-1', '{}'));
     await fake.failNext({ method: 'GET', path: '/me', status: 503 });
     await page.reload();
@@ -132,7 +117,7 @@ test.describe('redirects', () => {
       '/catatan/abc',
     ]) {
       await goTo(page, target);
-      expect(await at(page), target).toBe('/masuk');
+      expect(await locationOf(page), target).toBe('/masuk');
     }
     await goTo(page, '/lupa-kata-sandi');
     await expect(page.getByRole('heading', { name: 'Lupa Kata Sandi' })).toBeVisible();
@@ -144,7 +129,7 @@ test.describe('redirects', () => {
     await page.goto('/');
     await signIn(page, 'sinta', 'Kestravel#3', { asked: false });
     await expect(page.getByRole('heading', { name: 'Jangan lewatkan pengingat' })).toBeVisible();
-    expect(await at(page)).toBe('/izin-notifikasi');
+    expect(await locationOf(page)).toBe('/izin-notifikasi');
     // The question page answers by setting the flag and going on.
     await page.evaluate(async () => {
       await window.__kestravelApp!.store.setFlag();
@@ -158,7 +143,7 @@ test.describe('redirects', () => {
     // Signed in, the sign-in and forced-password pages lead home.
     for (const target of ['/masuk', '/lupa-kata-sandi/kode', '/wajib-ganti-kata-sandi', '/splash']) {
       await goTo(page, target);
-      expect(await at(page), target).toBe('/beranda');
+      expect(await locationOf(page), target).toBe('/beranda');
     }
   });
 
@@ -166,18 +151,18 @@ test.describe('redirects', () => {
     await page.goto('/');
     await signIn(page, 'yoga', 'Kestravel#4');
     await expect(page.getByRole('heading', { name: 'Ganti Kata Sandi' })).toBeVisible();
-    expect(await at(page)).toBe('/wajib-ganti-kata-sandi');
+    expect(await locationOf(page)).toBe('/wajib-ganti-kata-sandi');
     for (const target of ['/beranda', '/menu', '/ganti-kata-sandi', '/masuk']) {
       await goTo(page, target);
-      expect(await at(page), target).toBe('/wajib-ganti-kata-sandi');
+      expect(await locationOf(page), target).toBe('/wajib-ganti-kata-sandi');
     }
     await goTo(page, '/perbarui');
-    expect(await at(page)).toBe('/perbarui');
+    expect(await locationOf(page)).toBe('/perbarui');
     // After the password change the profile reads without the flag: the user is released.
     await fake.updateUser('yoga', { must_change_password: false });
     await page.evaluate(() => window.__kestravelApp!.session.refreshProfile());
     await goTo(page, '/wajib-ganti-kata-sandi');
-    expect(await at(page)).toBe('/beranda');
+    expect(await locationOf(page)).toBe('/beranda');
   });
 
   test('PASSWORD_CHANGE_REQUIRED on any request while signed in leads to the forced page', async ({
@@ -185,7 +170,7 @@ test.describe('redirects', () => {
   }) => {
     await page.goto('/');
     await signIn(page, 'dewi', 'Kestravel#1');
-    await page.evaluate(() => void window.__kestravelApp!.router.push('/catatan/abc'));
+    await pushPage(page, '/catatan/abc');
     await expect(page.getByRole('heading', { name: 'Detail Catatan' })).toBeVisible();
     await fake.failNext({
       method: 'GET',
@@ -195,7 +180,7 @@ test.describe('redirects', () => {
     });
     await page.evaluate(() => window.__kestravelApp!.session.refreshProfile().catch(() => {}));
     await expect(page.getByRole('heading', { name: 'Ganti Kata Sandi' })).toBeVisible();
-    expect(await at(page)).toBe('/wajib-ganti-kata-sandi');
+    expect(await locationOf(page)).toBe('/wajib-ganti-kata-sandi');
   });
 });
 
@@ -225,7 +210,7 @@ test.describe('sign-out', () => {
       }) => {
         await page.goto('/');
         await signIn(page, 'dewi', 'Kestravel#1');
-        await page.evaluate(() => void window.__kestravelApp!.router.push('/task/t-1'));
+        await pushPage(page, '/task/t-1');
         await expect(page.getByRole('heading', { name: 'Detail Task' })).toBeVisible();
         if (c.end === 'expire') await fake.expireTokens('dewi');
         else await fake.updateUser('dewi', { active: false });
@@ -238,7 +223,7 @@ test.describe('sign-out', () => {
         await expect(dialog.locator('.k-glyph')).toHaveText(c.glyph);
         await expect(dialog.getByRole('heading', { name: c.title })).toHaveCSS('font-size', '18px');
         // The redirect already moved the user to the sign-in page beneath the notice.
-        expect(await at(page)).toBe('/masuk');
+        expect(await locationOf(page)).toBe('/masuk');
         expect(await session(page)).toMatchObject({
           status: 'signedOut',
           reason: c.end === 'expire' ? 'expired' : 'inactive',
@@ -256,7 +241,7 @@ test.describe('sign-out', () => {
         await expect(page.getByRole('dialog')).toHaveCount(0);
         expect(await session(page)).toMatchObject({ status: 'signedOut', reason: 'none' });
         await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
-        expect(await at(page)).toBe('/masuk');
+        expect(await locationOf(page)).toBe('/masuk');
         if (closer === 'the back key') {
           // The notice took that key press; the next one is the page's.
           expect(await page.evaluate(() => (window.__kestravelDevice!.exitRequests as () => number)())).toBe(

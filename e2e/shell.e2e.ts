@@ -1,20 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backKeyReady, fake, keepScreenshot, pressBack, signIn } from './support';
+import { backKeyReady, fake, keepScreenshot, locationOf, pressBack, pushPage, startSignedIn } from './support';
 
-test.beforeEach(async ({ page }) => {
-  await fake.reset();
-  await page.goto('/');
-  await signIn(page, 'dewi', 'Kestravel#1');
-  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-});
+test.beforeEach(({ page }) => startSignedIn(page));
 
-const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const tab = (page: Page, label: string) =>
   page.locator('#k-tab-bar').getByRole('button', { name: label, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const exits = (page: Page) => page.evaluate(() => (window.__kestravelDevice!.exitRequests as () => number)());
-const push = (page: Page, target: string) =>
-  page.evaluate((t) => void window.__kestravelApp!.router.push(t), target);
 
 test('the shell: five tabs in a floating bar, the current one marked', async ({ page }) => {
   const bar = page.locator('#k-tab-bar');
@@ -53,7 +45,7 @@ test('each tab keeps its page alive and shows it as it was left', async ({ page 
   await tab(page, 'Catatan').click();
   await expect(heading(page, 'Catatan')).toBeVisible();
   await expect(tab(page, 'Catatan')).toHaveAttribute('aria-current', 'page');
-  expect(await at(page)).toBe('/catatan');
+  expect(await locationOf(page)).toBe('/catatan');
   expect(page.url()).toMatch(/\/catatan$/);
   const scopeTab = (name: string) => page.locator('.k-page:visible').getByRole('tab', { name, exact: true });
   await page.evaluate(() => window.__kestravelApp!.router.go('/catatan?scope=shared_with_me'));
@@ -67,12 +59,12 @@ test('each tab keeps its page alive and shows it as it was left', async ({ page 
   // The same page, not a new one, with its scope as left.
   await expect(heading(page, 'Catatan')).toHaveAttribute('data-mark', 'kept');
   await expect(scopeTab('Dibagikan')).toHaveAttribute('aria-selected', 'true');
-  expect(await at(page)).toBe('/catatan?scope=shared_with_me');
+  expect(await locationOf(page)).toBe('/catatan?scope=shared_with_me');
 
   // Tapping the current tab returns it to its root location; a location without a scope leaves the
   // page's scope as it was.
   await tab(page, 'Catatan').click();
-  await expect.poll(() => at(page)).toBe('/catatan');
+  await expect.poll(() => locationOf(page)).toBe('/catatan');
   await expect(scopeTab('Dibagikan')).toHaveAttribute('aria-selected', 'true');
   await expect(heading(page, 'Catatan')).toHaveAttribute('data-mark', 'kept');
 });
@@ -80,7 +72,7 @@ test('each tab keeps its page alive and shows it as it was left', async ({ page 
 test('a detail page opens above the tabs and the back key closes it first', async ({ page }) => {
   await tab(page, 'Catatan').click();
   await heading(page, 'Catatan').evaluate((el) => (el.dataset.mark = 'kept'));
-  await push(page, '/catatan/abc');
+  await pushPage(page, '/catatan/abc');
   await expect(heading(page, 'Detail Catatan')).toBeVisible();
   await expect(page.locator('#k-tab-bar')).toBeHidden();
   expect(page.url()).toMatch(/\/catatan\/abc$/);
@@ -101,7 +93,7 @@ test('the back key: tabs 2 to 5 go home as it was left, home leaves the app', as
     await pressBack(page);
     await expect(tab(page, 'Beranda')).toHaveAttribute('aria-current', 'page');
     await expect(heading(page, 'Beranda')).toBeVisible();
-    expect(await at(page)).toBe('/beranda');
+    expect(await locationOf(page)).toBe('/beranda');
   }
   expect(await exits(page)).toBe(0);
   await pressBack(page);
@@ -110,8 +102,8 @@ test('the back key: tabs 2 to 5 go home as it was left, home leaves the app', as
 });
 
 test('two presses in one go close one page', async ({ page }) => {
-  await push(page, '/task/t-1');
-  await push(page, '/task/t-1/riwayat');
+  await pushPage(page, '/task/t-1');
+  await pushPage(page, '/task/t-1/riwayat');
   await expect(heading(page, 'Riwayat Task')).toBeVisible();
   await backKeyReady(page);
   await page.evaluate(() => {
@@ -132,9 +124,9 @@ test('the page back button and browser back close pushed pages; results reach th
   expect(await result).toBeUndefined();
   await expect(heading(page, 'Beranda')).toBeVisible();
 
-  await push(page, '/karyawan');
+  await pushPage(page, '/karyawan');
   await expect(heading(page, 'Karyawan')).toBeVisible();
-  await push(page, '/karyawan/k-1');
+  await pushPage(page, '/karyawan/k-1');
   await expect(heading(page, 'Detail Karyawan')).toBeVisible();
   await page.goBack();
   await expect(heading(page, 'Karyawan')).toBeVisible();

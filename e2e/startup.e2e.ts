@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
-import { fake, forbidOutsideRequests, holdRequests, keepScreenshot, signIn } from './support';
+import { fake, forbidOutsideRequests, holdRequests, keepScreenshot, startSignedIn } from './support';
 
 test.beforeEach(() => fake.reset());
 
@@ -81,9 +81,7 @@ async function recordFrames(page: Page): Promise<() => Promise<string[]>> {
 }
 
 test('a reload on the sign-in page shows the splash while the session loads, never a sign-in field', async ({ page }) => {
-  await page.goto('/');
-  await signIn(page, 'dewi', 'Kestravel#1');
-  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+  await startSignedIn(page, 'dewi', { reset: false });
   const frames = await recordFrames(page);
   const release = await holdRequests(page, '**/mobile/v1/me');
   await page.goto('/masuk');

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { fakeControl } from '../fake-api/control';
+import { seedUsers } from '../fake-api/data';
 import { ports } from '../scripts/ports.mjs';
 
 export type { SeenRequest } from '../fake-api/control';
@@ -139,3 +140,34 @@ export const locationOf = (page: Page) => page.evaluate(() => window.__kestravel
 /** Pushes a page, as the app's own code would, without waiting for it to close. */
 export const pushPage = (page: Page, target: string) =>
   page.evaluate((t) => void window.__kestravelApp!.router.push(t), target);
+
+/** The page on top of the stack, the one the user sees. */
+export const shownPage = (page: Page) => page.locator('.k-page:visible');
+
+/** Waits until one page is on screen: a page that comes or goes animates over the one below. */
+export async function settled(page: Page): Promise<void> {
+  await expect(shownPage(page)).toHaveCount(1);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** The seeded users' passwords, by username. */
+export const PASSWORDS: Record<string, string> = Object.fromEntries(seedUsers().map((u) => [u.username, u.password]));
+
+/**
+ * Opens the app and signs `user` in with the seeded password, then waits for the home page.
+ * It resets the stand-in server first unless `reset` is false (for a file that resets before
+ * each test, or a test that seeds first); `at` stops the page clock there before the app loads;
+ * `backKey` also waits until the app listens for the hardware back key.
+ */
+export async function startSignedIn(
+  page: Page,
+  user = 'dewi',
+  opts: { at?: Date; reset?: boolean; password?: string; backKey?: boolean } = {},
+): Promise<void> {
+  if (opts.reset ?? true) await fake.reset();
+  if (opts.at) await page.clock.setFixedTime(opts.at);
+  await page.goto('/');
+  await signIn(page, user, opts.password ?? PASSWORDS[user]);
+  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
+  if (opts.backKey) await backKeyReady(page);
+}

@@ -1,17 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SEED_NOTES } from '../fake-api/routes/notes';
-import { fake, keepScreenshot, locationOf as at, overlayShown, pushPage as push, signIn } from './support';
+import { fake, keepScreenshot, locationOf, overlayShown, pushPage, shownPage, startSignedIn } from './support';
 
-const PASSWORDS: Record<string, string> = { raka: 'Kestravel#2', sinta: 'Kestravel#3' };
+const start = (page: Page, user: string) => startSignedIn(page, user);
 
-async function start(page: Page, user: string) {
-  await fake.reset();
-  await page.goto('/');
-  await signIn(page, user, PASSWORDS[user]);
-  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-}
-
-const form = (page: Page) => page.locator('.k-page:visible');
+const form = shownPage;
 const sheet = (page: Page) => page.locator('ion-modal').last();
 const button = (scope: ReturnType<typeof form>, name: string) => scope.getByRole('button', { name, exact: true });
 
@@ -28,23 +21,23 @@ test('a staff member makes a task from a note, and back leads to where she start
   await start(page, 'sinta');
   await page.locator('#k-tab-bar').getByRole('button', { name: 'Task' }).click();
   await expect(page.getByRole('heading', { name: 'Task', exact: true })).toBeVisible();
-  await push(page, `/task-baru?note=${SEED_NOTES.minutes}`);
+  await pushPage(page, `/task-baru?note=${SEED_NOTES.minutes}`);
   await expect(page.getByRole('heading', { name: 'Buat Task' })).toBeVisible();
   await expect(form(page).getByText('Anda satu-satunya staf tanpa penanggung jawab')).toBeVisible();
   await keepScreenshot(page, 'task-form-staff');
 
   await form(page).getByRole('textbox', { name: 'Judul task' }).fill('Rekap notulen');
   await button(form(page), 'Simpan Task').click();
-  await expect.poll(() => at(page)).toMatch(/^\/task\/[0-9a-f-]{36}$/);
+  await expect.poll(() => locationOf(page)).toMatch(/^\/task\/[0-9a-f-]{36}$/);
   const [body] = await creations();
   expect(body).toMatchObject({ note_uuids: [SEED_NOTES.minutes], completion_mode: 'staff', title: 'Rekap notulen' });
   await page.getByRole('button', { name: 'Kembali' }).last().click();
-  await expect.poll(() => at(page)).toBe('/tugas');
+  await expect.poll(() => locationOf(page)).toBe('/tugas');
 });
 
 test('a lead composes subtasks and sets their weights by hand', async ({ page }) => {
   await start(page, 'raka');
-  await push(page, '/task-baru');
+  await pushPage(page, '/task-baru');
   await expect(page.getByRole('heading', { name: 'Buat Task' })).toBeVisible();
   await form(page).getByRole('textbox', { name: 'Judul task' }).fill('Stok opname gudang');
   await form(page).getByRole('textbox', { name: 'Deskripsi' }).fill('Hitung ulang semua rak.');
@@ -81,7 +74,7 @@ test('a lead composes subtasks and sets their weights by hand', async ({ page })
   await keepScreenshot(page, 'task-form-subtasks');
 
   await button(form(page), 'Simpan Task').click();
-  await expect.poll(() => at(page)).toMatch(/^\/task\/[0-9a-f-]{36}$/);
+  await expect.poll(() => locationOf(page)).toMatch(/^\/task\/[0-9a-f-]{36}$/);
   const [body] = await creations();
   expect(body.weight_mode).toBe('manual');
   expect((body.subtasks as { weight: number }[]).map((s) => s.weight)).toEqual([50, 30, 20]);

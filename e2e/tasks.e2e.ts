@@ -1,22 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fake, keepScreenshot, overlayShown, signIn, tapOutside } from './support';
+import { fake, keepScreenshot, locationOf, overlayShown, pushPage, shownPage, startSignedIn, tapOutside } from './support';
 
 // A Tuesday morning in Jakarta.
 const NOW = new Date('2026-03-10T10:00:00+07:00');
 
-const PASSWORDS: Record<string, string> = { dewi: 'Kestravel#1', raka: 'Kestravel#2', sinta: 'Kestravel#3' };
+const start = (page: Page, user: string) => startSignedIn(page, user, { at: NOW });
 
-async function start(page: Page, user: string) {
-  await fake.reset();
-  await page.clock.setFixedTime(NOW);
-  await page.goto('/');
-  await signIn(page, user, PASSWORDS[user]);
-  await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
-}
-
-const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
-const push = (page: Page, target: string) =>
-  page.evaluate((t) => void window.__kestravelApp!.router.push(t), target);
 const back = (page: Page) => page.getByRole('button', { name: 'Kembali' }).last().click();
 
 /** The queries of the requests to `path` so far. */
@@ -25,7 +14,7 @@ async function queries(path: string) {
 }
 
 const openTaskTab = (page: Page) => page.locator('#k-tab-bar').getByRole('button', { name: 'Task' }).click();
-const tasksPage = (page: Page) => page.locator('.k-page:visible');
+const tasksPage = shownPage;
 const pill = (page: Page, name: string | RegExp) => tasksPage(page).getByRole('tab', { name });
 const card = (page: Page, title: string) => tasksPage(page).locator('.k-card').filter({ hasText: title });
 
@@ -222,16 +211,16 @@ test.describe('my tasks', () => {
     // Both routes; coming back reloads.
     const loads = (await queries('/tasks/mine')).length;
     await card(page, 'Rekap absensi').click();
-    await expect.poll(() => at(page)).toBe('/task/r1');
+    await expect.poll(() => locationOf(page)).toBe('/task/r1');
     await back(page);
     await expect.poll(async () => (await queries('/tasks/mine')).length).toBe(loads + 1);
     await card(page, 'Foto atap').click();
-    await expect.poll(() => at(page)).toBe('/task/t9/subtask/s1');
+    await expect.poll(() => locationOf(page)).toBe('/task/t9/subtask/s1');
     await back(page);
     await expect.poll(async () => (await queries('/tasks/mine')).length).toBe(loads + 2);
     // A subtask row that does not name its task does not open.
     await card(page, 'Subtask yatim').click();
-    expect(await at(page)).toBe('/tugas');
+    expect(await locationOf(page)).toBe('/tugas');
   });
 
   test('empty list, a failed load and the offline copy', async ({ page, context }) => {
@@ -260,17 +249,17 @@ test.describe('my tasks', () => {
       },
     });
     await tasksPage(page).getByRole('button', { name: 'Buat task' }).click();
-    await expect.poll(() => at(page)).toBe('/task-baru');
+    await expect.poll(() => locationOf(page)).toBe('/task-baru');
     await back(page);
     await expect(card(page, 'Rekap absensi')).toBeVisible();
 
     // The task page's code is on the device once it has been opened, as in the installed app.
     await card(page, 'Rekap absensi').click();
-    await expect.poll(() => at(page)).toBe('/task/r1');
+    await expect.poll(() => locationOf(page)).toBe('/task/r1');
     await back(page);
     await context.setOffline(true);
     await card(page, 'Rekap absensi').click();
-    await expect.poll(() => at(page)).toBe('/task/r1');
+    await expect.poll(() => locationOf(page)).toBe('/task/r1');
     await back(page);
     await expect(page.getByText(/^Tanpa koneksi, menampilkan data terakhir/)).toBeVisible();
     await expect(card(page, 'Rekap absensi')).toBeVisible();
@@ -296,12 +285,12 @@ test.describe('my tasks', () => {
       await expect(page.getByRole('heading', { name: 'Task', exact: true })).toBeVisible();
       await expect(tasksPage(page).getByRole('button', { name: 'Buat task' })).toHaveCount(canCreate ? 1 : 0);
       await tasksPage(page).getByRole('button', { name: 'Semua task' }).click();
-      await expect.poll(() => at(page)).toBe(target);
+      await expect.poll(() => locationOf(page)).toBe(target);
       await back(page);
       if (canCreate) {
         const loads = (await queries('/tasks/mine')).length;
         await tasksPage(page).getByRole('button', { name: 'Buat task' }).click();
-        await expect.poll(() => at(page)).toBe('/task-baru');
+        await expect.poll(() => locationOf(page)).toBe('/task-baru');
         await back(page);
         await expect.poll(async () => (await queries('/tasks/mine')).length).toBe(loads + 1);
       }
@@ -332,7 +321,7 @@ test.describe('all tasks, projects and routines', () => {
     page,
   }) => {
     await start(page, 'raka');
-    await push(page, '/semua-task');
+    await pushPage(page, '/semua-task');
     await expect(page.getByRole('heading', { name: 'Semua Task' })).toBeVisible();
     const tabs = page.locator('.k-page:visible').getByRole('tab');
     await expect(tabs).toHaveText(['Tugas', 'Proyek', 'Rutin']);
@@ -410,7 +399,7 @@ test.describe('all tasks, projects and routines', () => {
 
   test('without tasks.view-all: projects and routines only, by the route tab', async ({ page }) => {
     await start(page, 'sinta');
-    await push(page, '/semua-task');
+    await pushPage(page, '/semua-task');
     await expect(page.getByRole('heading', { name: 'Proyek dan Rutin' })).toBeVisible();
     const tabs = page.locator('.k-page:visible').getByRole('tab');
     await expect(tabs).toHaveText(['Proyek', 'Rutin']);
@@ -423,13 +412,13 @@ test.describe('all tasks, projects and routines', () => {
     await expect(tabs.last()).toHaveAttribute('aria-selected', 'true');
     await back(page);
 
-    await push(page, '/semua-task?tab=2');
+    await pushPage(page, '/semua-task?tab=2');
     await expect(card(page, 'Cek APAR mingguan')).toBeVisible();
     await back(page);
 
     // Empty lists: the web app manages them.
     await fake.tasks({ projects: [], routines: [] });
-    await push(page, '/semua-task?tab=1');
+    await pushPage(page, '/semua-task?tab=1');
     await expect(page.getByText('Belum ada proyek')).toBeVisible();
     await expect(page.getByText('Proyek dibuat dan dikelola dari aplikasi web.')).toBeVisible();
     await tabs.filter({ hasText: 'Rutin' }).click();
@@ -441,7 +430,7 @@ test.describe('all tasks, projects and routines', () => {
 test.describe('project and routine detail', () => {
   test('a project: counters, rows, members and its tasks', async ({ page }) => {
     await start(page, 'raka');
-    await push(page, '/semua-task?tab=1');
+    await pushPage(page, '/semua-task?tab=1');
     await card(page, 'Renovasi Gudang Cikarang').click();
     await expect(page.getByRole('heading', { name: 'Detail Proyek' })).toBeVisible();
     const body = tasksPage(page);
@@ -473,7 +462,7 @@ test.describe('project and routine detail', () => {
         tasks: [],
       },
     });
-    await push(page, '/proyek/p-empty');
+    await pushPage(page, '/proyek/p-empty');
     await expect(page.getByText('Dibatalkan')).toBeVisible();
     await expect(page.getByText('Belum ada task di proyek ini.')).toBeVisible();
     await expect(tasksPage(page).getByText('Anggota')).toHaveCount(0);
@@ -487,7 +476,7 @@ test.describe('project and routine detail', () => {
     await start(page, 'sinta');
     const uuid = 'd0c5e000-0000-4000-8000-000000000301';
     await fake.failNext({ method: 'GET', path: `/task-routines/${uuid}`, status: 500 });
-    await push(page, `/task-rutin/${uuid}`);
+    await pushPage(page, `/task-rutin/${uuid}`);
     await expect(page.getByRole('heading', { name: 'Task Rutin' })).toBeVisible();
     await expect(page.getByText('Gagal memuat')).toBeVisible();
     await page.getByRole('button', { name: 'Coba lagi' }).click();
@@ -518,7 +507,7 @@ test.describe('project and routine detail', () => {
     await expect(runs.nth(2)).not.toHaveAttribute('role', 'button');
     await keepScreenshot(page, 'routine-detail');
     await runs.nth(3).click();
-    await expect.poll(() => at(page)).toBe('/task/c0ffee00-0000-4000-8000-000000000106');
+    await expect.poll(() => locationOf(page)).toBe('/task/c0ffee00-0000-4000-8000-000000000106');
     await expect(tasksPage(page).getByRole('heading', { name: 'Detail Task' })).toBeVisible();
     await back(page);
 
@@ -527,7 +516,7 @@ test.describe('project and routine detail', () => {
     // Once the page has left the tree its entry is dropped, so the next opening reads again.
     await expect(page.locator('h2', { hasText: 'Cek APAR mingguan' })).toHaveCount(0);
     await context.setOffline(true);
-    await push(page, `/task-rutin/${uuid}`);
+    await pushPage(page, `/task-rutin/${uuid}`);
     await expect(page.getByText(/^Tanpa koneksi, menampilkan data terakhir/)).toBeVisible();
     await expect(tasksPage(page).getByRole('heading', { name: 'Cek APAR mingguan' })).toBeVisible();
     await expect(tasksPage(page).getByText('Riwayat periode')).toHaveCount(0);

@@ -1,15 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  backKeyReady,
-  fake,
-  holdRequests,
-  keepScreenshot,
-  openApp,
-  overlayShown,
-  pressBack,
-  signIn,
-  tapOutside,
-} from './support';
+import { backKeyReady, fake, holdRequests, keepScreenshot, locationOf, openApp, overlayShown, pressBack, signIn, tapOutside } from './support';
 
 test.beforeEach(() => fake.reset());
 
@@ -27,7 +17,6 @@ const OFFER = {
 const setOffer = (offer: Record<string, unknown>) => fake.setAppVersion(offer);
 const versionChecks = async () =>
   (await fake.requests()).filter((r) => r.method === 'GET' && r.path === '/app-version');
-const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
 const exits = (page: Page) => page.evaluate(() => (window.__kestravelDevice!.exitRequests as () => number)());
 const resume = (page: Page) => page.evaluate(() => (window.__kestravelDevice!.resume as () => void)());
 const promptMarks = (page: Page) =>
@@ -181,12 +170,12 @@ test.describe('the update lock', () => {
     const [shown] = await page.evaluate(() => window.__kestravelDevice!.notifications!.shown());
     await page.evaluate((id) => window.__kestravelDevice!.notifications!.tap(id), shown.id);
     await page.waitForTimeout(200);
-    expect(await at(page)).toBe('/beranda');
+    expect(await locationOf(page)).toBe('/beranda');
     await expect(lockScreen(page)).toBeVisible();
 
     await setOffer({ ...OFFER, min_build: 1 });
     await page.getByRole('button', { name: 'Coba lagi' }).click();
-    await expect.poll(() => at(page)).toBe('/task/t-5');
+    await expect.poll(() => locationOf(page)).toBe('/task/t-5');
     await expect(lockScreen(page)).toHaveCount(0);
   });
 });
@@ -206,12 +195,12 @@ test.describe('the optional prompt', () => {
       'Kestravel 1.4.0 (build 15) sudah tersedia. Versi di ponsel ini 1.0.0 (build 1).',
     );
     await expect(dialog(page)).toContainText(OFFER.release_notes);
-    expect(await at(page)).toBe('/masuk');
+    expect(await locationOf(page)).toBe('/masuk');
     await overlayShown(page);
     await keepScreenshot(page, 'update-dialog');
     await dialog(page).getByRole('button', { name: 'Nanti' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    expect(await at(page)).toBe('/masuk');
+    expect(await locationOf(page)).toBe('/masuk');
     expect(await promptMarks(page)).toEqual({ 'update_prompt:15': '2026-03-07' });
 
     // Later the same day: nothing more for build 15.
@@ -236,7 +225,7 @@ test.describe('the optional prompt', () => {
     await backKeyReady(page);
     await pressBack(page);
     await expect(dialog(page)).toHaveCount(0);
-    expect(await at(page)).toBe('/masuk');
+    expect(await locationOf(page)).toBe('/masuk');
     expect(await exits(page)).toBe(0);
     expect(await promptMarks(page)).toEqual({ 'update_prompt:16': '2026-03-08' });
   });
@@ -263,7 +252,7 @@ test.describe('the optional prompt', () => {
     await setOffer(OFFER);
     await openApp(page);
     await dialog(page).getByRole('button', { name: 'Perbarui sekarang' }).click();
-    await expect.poll(() => at(page)).toBe('/perbarui');
+    await expect.poll(() => locationOf(page)).toBe('/perbarui');
     await expect(
       page.getByText('Perbarui Kestravel untuk mendapat perbaikan dan fitur terbaru.'),
     ).toBeVisible();
@@ -272,7 +261,7 @@ test.describe('the optional prompt', () => {
     await expect(page.getByRole('button', { name: 'Coba lagi' })).toHaveCount(0);
     await keepScreenshot(page, 'update-page');
     await page.getByRole('button', { name: 'Kembali' }).click();
-    await expect.poll(() => at(page)).toBe('/masuk');
+    await expect.poll(() => locationOf(page)).toBe('/masuk');
   });
 
   test('a prompt found while the session loads appears once it has loaded', async ({ page }) => {
