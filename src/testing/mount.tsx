@@ -17,7 +17,8 @@ import { createQueryClient, queryClientProvider } from '../core/query_client';
 import { applyTheme } from '../core/theme';
 import { MemoryPreferences, MemorySecureStorage } from './memory_ports';
 import { TokenStore, tokenStoreProvider } from '../core/token_store';
-import { OverlayHost } from '../widgets/ui/overlay_host';
+import { OverlayHost, preloadOverlays } from '../widgets/ui/overlay_host';
+import { preloadSnackBar } from '../widgets/ui/feedback';
 
 let ionicSetUp = false;
 
@@ -59,6 +60,8 @@ export async function mount(ui: ReactNode, options: MountOptions = {}): Promise<
     ionicSetUp = true;
   }
   await loadPlatform();
+  // The app loads these once its first page is on screen; a test has them from the start.
+  await Promise.all([preloadOverlays(), preloadSnackBar()]);
   const prefs = new MemoryPreferences(options.prefs);
   const tokens = new TokenStore(new MemorySecureStorage());
   if (options.token) await tokens.save(options.token);

@@ -1,6 +1,4 @@
 import { IonRippleEffect } from '@ionic/react';
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../core/api';
 import { head, body, colors } from '../../core/theme';
@@ -68,6 +66,13 @@ function shownAnchor(anchor: string | HTMLElement | null): HTMLElement | undefin
   return el && el.isConnected && el.getClientRects().length > 0 ? el : undefined;
 }
 
+const loadSnackBar = () => import('./snack_bar');
+
+/** Loads the snack bar code ahead of the first message. */
+export function preloadSnackBar(): Promise<unknown> {
+  return loadSnackBar();
+}
+
 let shownSnack: HTMLIonToastElement | null = null;
 let snackQueue: Promise<void> = Promise.resolve();
 
@@ -76,12 +81,12 @@ export function showMessage(context: UiContext, text: string): void {
   const anchor = context.snackAnchor;
   snackQueue = snackQueue
     .then(async () => {
-      defineToast();
+      const { createToast } = await loadSnackBar();
       const previous = shownSnack;
       shownSnack = null;
       // A snack bar whose app frame is gone cannot animate out; it just goes.
       if (previous?.isConnected) await previous.dismiss().catch(() => false);
-      const toast = await toastController.create({
+      const toast = await createToast({
         message: text,
         duration: SNACK_DURATION_MS,
         position: 'bottom',
