@@ -84,12 +84,17 @@ function RoutedApp() {
   );
 }
 
-/** The root component: the container, the theme, then the navigator in its three wrappers. */
-export function KestravelApp({ container }: { container: Container }) {
+/** Creates the services the app starts with, in their order; each is created once. */
+export function startServices(container: Container): void {
   // Creating the update controller installs the REST client's update hook before any request.
   container.read(updateControllerProvider);
   // The router reads the session first, which starts the restore; it lives for the run.
   container.read(routerProvider);
+}
+
+/** The root component: the container, the theme, then the navigator in its three wrappers. */
+export function KestravelApp({ container }: { container: Container }) {
+  startServices(container);
   return (
     <AppProviders container={container}>
       <RoutedApp />

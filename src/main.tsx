@@ -1,11 +1,14 @@
+// First: the platform loads while the rest of the start-up code is evaluated.
+import './core/platform/early';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { KestravelApp } from './app';
+import { KestravelApp, startServices } from './app';
 import { AppBuild, appBuildProvider } from './core/app_build';
 import { bind, Container, override } from './core/container';
 import { LocalStore, localStoreProvider } from './core/local_store';
 import { loadPlatform } from './core/platform';
 import { PushService } from './core/push';
+import { TokenStore, tokenStoreProvider } from './core/token_store';
 import { applyTheme } from './core/theme';
 import { sessionProvider, type SessionController } from './features/auth/session';
 import { routerProvider, type Router } from './core/navigation';
@@ -28,6 +31,9 @@ declare global {
   }
 }
 
+/** How long the first frame waits for the stored token before it shows the splash. */
+const TOKEN_WAIT_MS = 300;
+
 /** Start-up: each step finishes before the next; none of them needs the server. */
 export async function main(root: HTMLElement = document.getElementById('root')!): Promise<Container> {
   // The page behind the app shows the theme while the steps below run.
@@ -40,11 +46,18 @@ export async function main(root: HTMLElement = document.getElementById('root')!)
   const localStore = await LocalStore.open(platform.preferences);
   const appBuild = await AppBuild.load(platform.deviceInfo);
   await PushService.start();
+  // The stored token, read before the first frame: without one the first page is the sign-in page
+  // itself, not the splash. A slow store gets the splash after a moment; the session reports failures.
+  const tokens = new TokenStore(platform.secureStorage);
+  await Promise.race([tokens.preload().catch(() => null), new Promise((r) => setTimeout(r, TOKEN_WAIT_MS))]);
   const container = new Container([
     override(localStoreProvider, localStore),
     override(appBuildProvider, appBuild),
+    override(tokenStoreProvider, tokens),
     bind(routerProvider, (c) => createAppRouter(c)),
   ]);
+  // Before the first render, so a known session has settled by then.
+  startServices(container);
   // Outside the Android build, tests reach the running app's services through the window.
   if (!platform.native) {
     window.__kestravelApp = {

@@ -1,0 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+import { openSecureDatabase } from './web/secure_storage';
+
+// The start-up code imports this first, so it runs before the toolkit's modules are evaluated: the
+// platform's code is fetched, and the browser opens the secure store's database, meanwhile.
+if (Capacitor.isNativePlatform()) {
+  void import('./capacitor');
+} else {
+  void import('./web');
+  openSecureDatabase().catch(() => {
+    // The token read reports it.
+  });
+}
