@@ -8,7 +8,7 @@ import { bind, Container, override } from './core/container';
 import { LocalStore, localStoreProvider } from './core/local_store';
 import { loadPlatform } from './core/platform';
 import { PushService } from './core/push';
-import { TokenStore, tokenStoreProvider } from './core/token_store';
+import { tokenStoreProvider } from './core/token_store';
 import { applyTheme } from './core/theme';
 import { sessionProvider, type SessionController } from './features/auth/session';
 import { routerProvider, type Router } from './core/navigation';
@@ -16,6 +16,7 @@ import { createAppRouter } from './router';
 
 import '@ionic/react/css/core.css';
 import './core/theme.css';
+import './widgets/ui/ui.css';
 
 /** The running app's services, for tests outside the Android build. */
 export interface KestravelAppHooks {
@@ -46,17 +47,17 @@ export async function main(root: HTMLElement = document.getElementById('root')!)
   const localStore = await LocalStore.open(platform.preferences);
   const appBuild = await AppBuild.load(platform.deviceInfo);
   await PushService.start();
-  // The stored token, read before the first frame: without one the first page is the sign-in page
-  // itself, not the splash. A slow store gets the splash after a moment; the session reports failures.
-  const tokens = new TokenStore(platform.secureStorage);
-  await Promise.race([tokens.preload().catch(() => null), new Promise((r) => setTimeout(r, TOKEN_WAIT_MS))]);
   const container = new Container([
     override(localStoreProvider, localStore),
     override(appBuildProvider, appBuild),
-    override(tokenStoreProvider, tokens),
     bind(routerProvider, (c) => createAppRouter(c)),
   ]);
-  // Before the first render, so a known session has settled by then.
+  // The stored token, read before the first frame: without one the first page is the sign-in page
+  // itself, not the splash. A slow store gets the splash after a moment; the session's restore takes
+  // this read and reports its failure.
+  const tokens = container.read(tokenStoreProvider).preload();
+  await Promise.race([tokens.catch(() => null), new Promise((r) => setTimeout(r, TOKEN_WAIT_MS))]);
+  // Before the first render, so a session known by now has settled when it comes.
   startServices(container);
   // Outside the Android build, tests reach the running app's services through the window.
   if (!platform.native) {

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { onTestFinished } from 'vitest';
-import { AppProviders } from '../app';
+import { AppProviders } from '../app_later';
 import { Container, override, type Override } from '../core/container';
 import { LocalStore, localStoreProvider } from '../core/local_store';
 import { loadPlatform } from '../core/platform';

@@ -4,7 +4,6 @@ import { ApiException } from '../../core/api';
 import { head, body, colors } from '../../core/theme';
 import { PrimaryButton, SoftButton } from './buttons';
 import { presentOverlay } from './overlay_host';
-import { FALLBACK_MESSAGE } from './states';
 import { IconTile } from './tags';
 import type { IconName } from '../../core/icons';
 
@@ -102,6 +101,9 @@ export function showMessage(context: UiContext, text: string): void {
     })
     .catch((e) => console.error('snack bar failed', e));
 }
+
+/** The text of a failure that brought no message of its own. */
+export const FALLBACK_MESSAGE = 'Terjadi kesalahan. Coba lagi.';
 
 /** The text a failure shows: the API's message, else the fallback text. */
 export function messageOf(error: unknown): string {

@@ -1,12 +1,13 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import './overlays.css';
+import type { OverlayAnswer, OverlayEntry, OverlayOptions } from './overlay_types';
 
-type OverlayViewProps = { entry: OverlayEntry; onGone: (id: number) => void };
+export type { OverlayAnswer, OverlayOptions } from './overlay_types';
 
 // Ionic's modal is a large part of the kit: it loads with the first overlay, or once the first page
 // is on screen (`preloadOverlays`), not with the start-up code. Held as a plain value rather than
 // `lazy()`, so an overlay never waits on a Suspense reveal once the code is there.
-let OverlayView: ComponentType<OverlayViewProps> | null = null;
+let OverlayView: ComponentType<{ entry: OverlayEntry; onGone: (id: number) => void }> | null = null;
 let loadingView: Promise<unknown> | null = null;
 
 /** Loads the overlay code ahead of the first sheet or dialog. */
@@ -22,34 +23,6 @@ export function preloadOverlays(): Promise<unknown> {
     },
   );
   return loadingView;
-}
-
-/** What an open overlay answers: the value it was closed with, or null when it was dismissed. */
-export type OverlayAnswer<T> = { value: T } | null;
-
-export interface OverlayOptions<T> {
-  /** A bottom sheet (drag handle, slides up) or a centred dialog. */
-  kind: 'sheet' | 'dialog';
-  /** Sheet height: as tall as its content, or this share of the screen height. */
-  height?: 'auto' | number;
-  /** Extra class on the ion-modal, for per-overlay styling. */
-  className?: string;
-  /** The dialog's accessible name, such as its title. */
-  label?: string;
-  /** False: neither a tap outside nor the back key closes it; only its own buttons do. */
-  dismissible?: boolean;
-  /**
-   * Builds the content; `close` ends the overlay with a value. `closing` aborts as soon as the
-   * overlay starts to close, however it closes, while the content is still on screen.
-   */
-  render: (close: (value: T) => void, closing: AbortSignal) => ReactNode;
-}
-
-export interface OverlayEntry {
-  id: number;
-  options: OverlayOptions<unknown>;
-  /** Settles the caller's promise; only the first call counts. */
-  resolve: (answer: OverlayAnswer<unknown>) => void;
 }
 
 // Open overlays live here, not in the host's state: a page may ask for one in an effect that

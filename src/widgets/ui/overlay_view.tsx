@@ -2,7 +2,7 @@
 import { IonModal } from '@ionic/react';
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { useRef, useState, type CSSProperties } from 'react';
-import type { OverlayAnswer, OverlayEntry } from './overlay_host';
+import type { OverlayAnswer, OverlayEntry } from './overlay_types';
 
 // The build keeps @ionic/react from defining the modal element at start-up (see vite.config.ts):
 // its code comes with this module.
