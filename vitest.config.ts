@@ -55,6 +55,8 @@ export default defineConfig({
       ...['checkbox', 'datetime', 'progress-bar', 'range', 'refresher', 'refresher-content', 'toggle'].map(
         (c) => `@ionic/core/components/ion-${c}.js`,
       ),
+      '@noble/hashes/sha2.js',
+      '@noble/hashes/utils.js',
       '@capacitor/core',
       '@capacitor/app',
       '@capacitor/browser',

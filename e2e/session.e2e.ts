@@ -52,10 +52,10 @@ test.describe('restore', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
     // The restored user's device is registered again once signed in.
-    // The update check at start runs beside the restore.
+    // The update check at start runs beside the restore, and the home tab reads its own data.
     await expect
       .poll(async () => (await fake.requests()).map((r) => `${r.method} ${r.path}`).sort())
-      .toEqual(['GET /app-version', 'GET /me', 'POST /me/devices']);
+      .toEqual(['GET /app-version', 'GET /dashboard', 'GET /me', 'GET /notifications/unread-count', 'POST /me/devices']);
     const seen = (await fake.requests()).filter((r) => r.path !== '/app-version');
     expect(seen[0].headers.authorization).toMatch(/^Bearer kst_/);
     expect((await session(page)).name).toBe('Dewi Anggraini');
@@ -95,7 +95,7 @@ test.describe('restore', () => {
     await page.evaluate(() => localStorage.setItem('kestravel.pref.draft:note:new-1', '{}'));
     await expect
       .poll(() => prefKeys(page))
-      .toEqual(['asked_notification_permission', 'cache:/me', 'draft:note:new-1', 'push_device_uuid']);
+      .toEqual(['asked_notification_permission', 'cache:/dashboard', 'cache:/me', 'draft:note:new-1', 'push_device_uuid']);
     await fake.expireTokens('dewi');
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
@@ -276,8 +276,9 @@ test.describe('sign-out', () => {
     await expect(page.getByRole('heading', { name: 'Masuk' })).toBeVisible();
     await page.waitForTimeout(300);
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    // The update check at start is no part of the sign-out.
-    const seen = (await fake.requests()).filter((r) => r.path !== '/app-version');
+    // The update check at start and the home tab's reads are no part of the sign-out.
+    const own = ['/app-version', '/dashboard', '/notifications/unread-count'];
+    const seen = (await fake.requests()).filter((r) => !own.includes(r.path));
     expect(
       seen.map((r) => `${r.method} ${r.path.replace(/^\/me\/devices\/.+/, '/me/devices/<id>')}`),
     ).toEqual([

@@ -9,7 +9,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 const at = (page: Page) => page.evaluate(() => window.__kestravelApp!.router.location);
-const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const tab = (page: Page, label: string) =>
+  page.locator('#k-tab-bar').getByRole('button', { name: label, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const exits = (page: Page) => page.evaluate(() => (window.__kestravelDevice!.exitRequests as () => number)());
 const push = (page: Page, target: string) =>

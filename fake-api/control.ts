@@ -133,6 +133,12 @@ export function fakeControl(origin: string) {
      */
     addNotification: (members: Record<string, unknown> & { username?: string; replace?: boolean }) =>
       call<string>('POST', 'notifications', members),
+    /**
+     * What `GET /dashboard` answers a user (Dewi by default) for the keys given (`action_needed`,
+     * `my_tasks`, `today_agenda`, `recent_notes`, or any other); a key given as null is left out.
+     */
+    setDashboard: (lists: Record<string, unknown> & { username?: string }) =>
+      call<true>('POST', 'dashboard', lists).then(() => undefined),
     /** Sets counters of a user's `GET /me/counters`; null removes one. */
     setCounters: (username: string, counters: Record<string, unknown>) =>
       call<Record<string, unknown>>('POST', `counters/${encodeURIComponent(username)}`, counters),
@@ -153,5 +159,8 @@ export function fakeControl(origin: string) {
       call<true>('POST', 'task-feed', given).then(() => undefined),
     bulkTasks: (username: string, count: number) =>
       call<true>('POST', 'tasks/bulk', { user: username, count }).then(() => undefined),
+    /** Puts a seeded task into a status; with `reopened`, only those subtasks count as reopened. */
+    taskState: (task: string, state: { status?: string; reopened?: string[] }) =>
+      call<true>('POST', 'task-state', { task, ...state }).then(() => undefined),
   };
 }

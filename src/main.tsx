@@ -12,7 +12,7 @@ import { tokenStoreProvider } from './core/token_store';
 import { applyTheme } from './core/theme';
 import { sessionProvider, type SessionController } from './features/auth/session';
 import { routerProvider, type Router } from './core/navigation';
-import { createAppRouter } from './router';
+import { createAppRouter, preloadHome } from './router';
 
 import '@ionic/react/css/core.css';
 import './core/theme.css';
@@ -73,6 +73,9 @@ export async function main(root: HTMLElement = document.getElementById('root')!)
       store: localStore,
     };
   }
+  // A stored profile means a session is about to be restored: its first page loads meanwhile.
+  if (localStore.getCache('/me')) void preloadHome().catch(() => {});
   createRoot(root).render(<KestravelApp container={container} />);
+  performance.mark('kestravel-started');
   return container;
 }

@@ -64,11 +64,15 @@ const TaskDetailScreen = lazy(() =>
 const TaskHistoryScreen = lazy(() =>
   import('./features/tasks/task_history_screen').then((m) => ({ default: m.TaskHistoryScreen })),
 );
+const SubtaskDetailScreen = lazy(() => import('./features/tasks/subtask_detail_screen'));
 const projectScreens = () => import('./features/tasks/project_screens');
 const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
 const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
 const NoteEditorScreen = lazy(() =>
   import('./features/notes/note_editor_screen').then((m) => ({ default: m.NoteEditorScreen })),
+);
+const NoteShareScreen = lazy(() =>
+  import('./features/notes/note_share_screen').then((m) => ({ default: m.NoteShareScreen })),
 );
 const TaskFormScreen = lazy(() => import('./features/tasks/task_form_screen'));
 const ChangePasswordScreen = lazy(() => import('./features/menu/change_password_screen'));
@@ -80,6 +84,26 @@ const AboutScreen = lazy(() => profileScreens().then((m) => ({ default: m.AboutS
 const employeeScreens = () => import('./features/menu/employee_screens');
 const EmployeesScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeesScreen })));
 const EmployeeDetailScreen = lazy(() => employeeScreens().then((m) => ({ default: m.EmployeeDetailScreen })));
+
+/**
+ * A lazily loaded page whose code can be fetched ahead. Once fetched, the page renders without
+ * suspending: React holds back a page that suspended, however briefly, for up to 300 ms.
+ */
+function preloadable<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  let loaded: { default: ComponentType<P> } | undefined;
+  const preload = () => load().then((m) => (loaded = m));
+  // A thenable that answers at once makes `lazy` resolve within the render.
+  const ready = (m: { default: ComponentType<P> }) =>
+    ({ then: (done: (value: typeof m) => void) => done(m) }) as unknown as Promise<typeof m>;
+  return { Page: lazy(() => (loaded ? ready(loaded) : preload())), preload };
+}
+
+const home = preloadable(() => import('./features/dashboard/dashboard_screen'));
+const DashboardScreen = home.Page;
+
+/** Starts loading the home tab's code, for a start that restores a session. */
+export const preloadHome = (): Promise<unknown> => home.preload();
+const SearchScreen = lazy(() => import('./features/search/search_screen'));
 const NotificationsScreen = lazy(() => import('./features/notifications/notifications_screen'));
 const UpdateScreen = lazy(() =>
   import('./features/update/update_screen').then((m) => ({ default: m.UpdateScreen })),
@@ -164,7 +188,7 @@ export const routes: readonly AppRoute[] = [
   route(paths.passwordChanged, PasswordChangedScreen, none, flow),
   route(paths.forcedPasswordChange, ChangePasswordScreen, () => ({ forced: true }), flow),
   route(paths.notificationPermission, NotificationPermissionScreen, none, flow),
-  route(paths.home, placeholder('Beranda'), none, { tab: 0 }),
+  route(paths.home, DashboardScreen, none, { tab: 0 }),
   route(paths.notes, NotesScreen, ({ query }) => ({ scope: query.scope }), { tab: 1 }),
   route(paths.tasks, MyTasksScreen, none, { tab: 2 }),
   route(paths.agenda, AgendaScreen, ({ query }) => ({ initialTab: query.tab === 'reminder' ? 1 : 0 }), {
@@ -172,11 +196,11 @@ export const routes: readonly AppRoute[] = [
   }),
   route(paths.menu, MenuScreen, none, { tab: 4 }),
   route(paths.notifications, NotificationsScreen, none),
-  route(paths.search, placeholder('Cari'), none),
+  route(paths.search, SearchScreen, none),
   route(paths.newNote, NoteEditorScreen, () => ({ id: undefined })),
   route(paths.note, placeholder<{ id: string }>('Detail Catatan'), id),
   route(paths.noteEdit, NoteEditorScreen, id),
-  route(paths.noteShare, placeholder<{ id: string }>('Bagikan Catatan'), id),
+  route(paths.noteShare, NoteShareScreen, id),
   route(paths.newReminder, ReminderFormScreen, ({ query }) => ({
     reminder: null,
     note: query.note,
@@ -208,11 +232,7 @@ export const routes: readonly AppRoute[] = [
   route(paths.requestRevision, placeholder<{ task: Json | null }>('Minta Revisi'), ({ arg }) => ({
     task: record(arg),
   })),
-  route(
-    paths.subtask,
-    placeholder<{ taskId: string; subtaskId: string }>('Detail Subtask'),
-    ({ params }) => ({ taskId: params.id, subtaskId: params.sid }),
-  ),
+  route(paths.subtask, SubtaskDetailScreen, ({ params }) => ({ taskId: params.id, subtaskId: params.sid })),
   route(paths.allTasks, AllTasksScreen, ({ query }) => ({
     initialTab: wholeNumber(query.tab),
   })),

@@ -2,6 +2,7 @@ import type { Route } from '../http.ts';
 import { appVersionRoutes } from './app_version.ts';
 import { authRoutes } from './auth.ts';
 import { calendarRoutes } from './calendar.ts';
+import { dashboardRoutes } from './dashboard.ts';
 import { deviceRoutes } from './devices.ts';
 import { employeesRoutes } from './employees.ts';
 import { fakeRoutes } from './fake.ts';
@@ -10,12 +11,15 @@ import { meRoutes } from './me.ts';
 import { notificationPreferenceRoutes } from './notification_preferences.ts';
 import { passwordRoutes } from './password.ts';
 import { notesRoutes } from './notes.ts';
+import { noteShareRoutes } from './note_shares.ts';
 import { notificationRoutes } from './notifications.ts';
 import { passwordResetRoutes } from './password_reset.ts';
 import { reminderDetailRoutes } from './reminder_detail.ts';
 import { profileRoutes } from './profile.ts';
 import { reminderRoutes } from './reminders.ts';
+import { searchRoutes } from './search.ts';
 import { taskActionRoutes, taskFeedFakeRoutes } from './task_actions.ts';
+import { subtaskFakeRoutes, subtaskRoutes } from './subtasks.ts';
 import { taskCreateRoutes } from './task_create.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
@@ -32,6 +36,7 @@ export const routes: Route[] = [
   ...usersRoutes,
   ...filesRoutes,
   ...notesRoutes,
+  ...noteShareRoutes,
   ...reminderRoutes,
   ...reminderDetailRoutes,
   ...calendarRoutes,
@@ -41,7 +46,11 @@ export const routes: Route[] = [
   ...taskFeedFakeRoutes,
   ...taskActionRoutes,
   ...taskCreateRoutes,
+  ...subtaskFakeRoutes,
+  ...subtaskRoutes,
   ...profileRoutes,
   ...employeesRoutes,
   ...notificationRoutes,
+  ...dashboardRoutes,
+  ...searchRoutes,
 ];

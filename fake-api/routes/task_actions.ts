@@ -38,13 +38,13 @@ function actionable(ctx: Ctx, action: string): StoredTask | Reply {
   return task;
 }
 
-function now(): string {
+export function now(): string {
   // Jakarta wall-clock with its offset, as the rest of the seed writes times.
   const t = new Date(Date.now() + 7 * 3600_000).toISOString().slice(0, 19);
   return `${t}+07:00`;
 }
 
-function event(user: FakeUser | null, type: string, extra: Json = {}): Json {
+export function event(user: FakeUser | null, type: string, extra: Json = {}): Json {
   return {
     kind: 'event',
     uuid: randomUUID(),
@@ -57,7 +57,7 @@ function event(user: FakeUser | null, type: string, extra: Json = {}): Json {
 }
 
 /** File records of the uploaded ids; unknown ids are a validation error. */
-function filesOf(state: FakeState, ids: unknown): Json[] | Reply {
+export function filesOf(state: FakeState, ids: unknown): Json[] | Reply {
   if (ids !== undefined && !Array.isArray(ids)) return validation({ file_uuids: ['Daftar file tidak valid.'] });
   const files: Json[] = [];
   for (const id of (ids as unknown[] | undefined) ?? []) {
@@ -68,7 +68,7 @@ function filesOf(state: FakeState, ids: unknown): Json[] | Reply {
   return files;
 }
 
-const isFileReply = (v: Json[] | Reply): v is Reply => !Array.isArray(v);
+export const isFileReply = (v: Json[] | Reply): v is Reply => !Array.isArray(v);
 
 function reply(ctx: Ctx, task: StoredTask): Reply {
   return ok(taskRecord(ctx.state, task, ctx.user!));

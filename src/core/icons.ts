@@ -90,6 +90,7 @@ export const icons = {
   reply: 0xe22a,
   'rotate-ccw': 0xe148,
   search: 0xe151,
+  'search-x': 0xe4ad,
   send: 0xe152,
   server: 0xe153,
   'share-2': 0xe156,
@@ -112,6 +113,7 @@ export const icons = {
   'user-plus': 0xe1a2,
   'user-round': 0xe468,
   users: 0xe1a4,
+  weight: 0xe530,
   'wifi-off': 0xe1af,
   x: 0xe1b2,
 } as const;

@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import type { ApiClient, Query } from '../../core/api';
-import { invalidateNotes, notesOf, notesProvider, notesTotalOf, tagsProvider } from './notes';
+import { invalidateNote, invalidateNotes, noteProvider, notesOf, notesProvider, notesTotalOf, tagsProvider } from './notes';
 import { createQueryClient } from '../../core/query_client';
 
 function recordingApi(reply: Record<string, unknown> = { data: [] }) {
@@ -55,5 +55,36 @@ describe('notesProvider', () => {
     expect(notesOf({ data: [{ uuid: 'a' }, 1, null] })).toEqual([{ uuid: 'a' }]);
     expect(notesTotalOf({ data: [], meta: { total: 120 } })).toBe(120);
     expect(notesTotalOf({ data: [] })).toBe(0);
+  });
+});
+
+describe('noteProvider', () => {
+  it('reads one note through the cached read with its id as one path segment', async () => {
+    const { api, reads } = recordingApi({ data: { uuid: 'n/1', title: 'Rapat', is_archived: 'true' } });
+    const loaded = await createQueryClient().fetchQuery(noteProvider(api, 'n/1'));
+    expect(reads.map((r) => r.path)).toEqual(['/notes/n%2F1']);
+    expect(loaded.fromCache).toBe(false);
+    expect([loaded.data.uuid, loaded.data.title, loaded.data.isArchived]).toEqual(['n/1', 'Rapat', false]);
+  });
+
+  it('reads a reply without a data object as an empty note', async () => {
+    for (const reply of [{}, { data: [1] }, { data: 'x' }]) {
+      const loaded = await createQueryClient().fetchQuery(noteProvider(recordingApi(reply).api, 'a'));
+      expect([loaded.data.title, loaded.data.myPermission, loaded.data.shares]).toEqual(['', '', []]);
+    }
+  });
+
+  it('is left alone by list invalidations and invalidated on its own', async () => {
+    const { api } = recordingApi({ data: { uuid: 'a' } });
+    const client = createQueryClient();
+    const one = noteProvider(api, 'a');
+    const other = noteProvider(api, 'b');
+    await client.fetchQuery(one);
+    await client.fetchQuery(other);
+    await invalidateNotes(client);
+    expect(client.getQueryState(one.queryKey)?.isInvalidated).toBe(false);
+    await invalidateNote(client, 'a');
+    expect(client.getQueryState(one.queryKey)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(other.queryKey)?.isInvalidated).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import type { ApiClient, Loaded } from '../../core/api';
+import { seg, type ApiClient, type Loaded } from '../../core/api';
 import { JsonRead, type Json } from '../../core/json_read';
+import { readNote, type NoteRecord } from './note_record';
 
 /** The key of one notes list: equal records share one list entry. */
 export interface NoteListQuery {
@@ -53,4 +54,26 @@ export function tagsProvider(api: ApiClient) {
     queryKey: ['notes', 'tags'] as const,
     queryFn: async (): Promise<string[]> => JsonRead.strs((await api.getCached('/tags')).data, 'data'),
   });
+}
+
+/** One note's entry; outside the list root, so list invalidations leave it alone. */
+const noteKey = (uuid: string) => ['notes', 'one', uuid] as const;
+
+/**
+ * `GET /notes/<uuid>` through the cached read: the reply's `data` object read as a note (an empty
+ * object when it has none), with the offline copy's flag and time. Dropped once unwatched.
+ */
+export function noteProvider(api: ApiClient, uuid: string) {
+  return queryOptions({
+    queryKey: noteKey(uuid),
+    queryFn: async (): Promise<Loaded<NoteRecord>> => {
+      const loaded = await api.getCached(`/notes/${seg(uuid)}`);
+      return { ...loaded, data: readNote(JsonRead.obj(loaded.data, 'data')) };
+    },
+  });
+}
+
+/** After a change to one note: its entry reloads (at once while a page shows it). */
+export function invalidateNote(queryClient: QueryClient, uuid: string): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: noteKey(uuid) });
 }

@@ -1,6 +1,8 @@
 // What every task page shares: the records and their code sets, the cached task entries, the
 // one refresh after a change, the progress floor, the cancel-reason sheet and the list row card.
+import { IonRippleEffect } from '@ionic/react';
 import { memo, useRef, useState } from 'react';
+import { Glyph } from '../../core/glyph';
 import { JsonRead } from '../../core/json_read';
 import { body, colors, head } from '../../core/theme';
 import * as ui from '../../widgets/ui';
@@ -48,6 +50,19 @@ export async function askReason(_context: ui.UiContext): Promise<string | null> 
     render: (close) => <ReasonSheet close={close} />,
   });
   return answer?.value ?? null;
+}
+
+// ---- The last row of a group that adds to it ----
+
+/** A blue "+" row at the end of a group card: "Tambah subtask", "Tambah item". */
+export function AddRow({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="k-add-row ion-activatable" onClick={onTap}>
+      <Glyph name="plus" size={18} color={colors.primary} />
+      <span style={head(14, { color: colors.primary, weight: 700 })}>{label}</span>
+      <IonRippleEffect />
+    </button>
+  );
 }
 
 // ---- The row card ----

@@ -237,13 +237,7 @@ function Details({
                 />
               );
             })}
-            {manage && (
-              <button type="button" className="k-add-row ion-activatable" onClick={onAddSubtask}>
-                <Glyph name="plus" size={18} color={colors.primary} />
-                <span style={head(14, { color: colors.primary, weight: 700 })}>Tambah subtask</span>
-                <IonRippleEffect />
-              </button>
-            )}
+            {manage && <task_common.AddRow label="Tambah subtask" onTap={onAddSubtask} />}
           </ui.GroupCard>
           {allows(task, TaskAction.submitReport) && done < subtasks.length && (
             <Banner icon="info" tone={ui.tagTones.amber} text="Ajukan Review aktif setelah semua subtask selesai." />

@@ -11,3 +11,4 @@ export {
   type PeopleFieldProps,
   type PickPeopleOptions,
 } from './people';
+export { dropFocus } from './picker_box';

@@ -13,6 +13,7 @@ import {
   PrimaryButton,
   Spinner,
   TextField,
+  useKeyboardInset,
   type UiContext,
 } from '../ui';
 import { dropFocus } from './picker_box';
@@ -35,24 +36,6 @@ const uuidOf = (person: Json) => JsonRead.str(person, 'uuid');
 
 /** The first word of a name: the text before its first blank. */
 const firstWord = (name: string) => name.split(' ')[0];
-
-/** Follows the on-screen keyboard, so the sheet's content stays above it. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    update();
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
 
 interface SheetProps {
   purpose: PeoplePurpose;

@@ -12,6 +12,7 @@ export * from './states';
 export * from './feedback';
 export * from './forms';
 export * from './refresh';
+export * from './keyboard';
 export {
   OverlayHost,
   presentOverlay,
