@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useProvider, useSnapshot, type Container } from './core/container';
-import { Fmt } from './core/fmt';
+import { parseDay } from './core/day_stamps';
 import { parseIso, type Json } from './core/json_read';
 import { localStoreProvider } from './core/local_store';
 import {
@@ -204,7 +204,7 @@ export const routes: readonly AppRoute[] = [
   route(paths.newReminder, ReminderFormScreen, ({ query }) => ({
     reminder: null,
     note: query.note,
-    date: Fmt.parseDay(query.date),
+    date: parseDay(query.date),
   })),
   route(
     paths.reminder,
