@@ -125,6 +125,9 @@ export function fakeControl(origin: string) {
     /** A note with chosen members, owned by `owner` (a user name; Dewi by default); answers its uuid. */
     seedNote: async (members: Record<string, unknown> & { owner?: string }) =>
       (await call<{ uuid: string }>('POST', 'notes', members)).uuid,
+    /** A note's edit-access requests from now on (`user` a user name); answers their uuids. */
+    setAccessRequests: (noteUuid: string, requests: (Record<string, unknown> & { user?: string })[]) =>
+      call<string[]>('POST', `notes/${encodeURIComponent(noteUuid)}/access-requests`, { requests }),
     /** What `GET /note-colors` answers under `data` from now on. */
     setNoteColors: (data: unknown) => call<true>('POST', 'note-colors', { data }).then(() => undefined),
     /**
@@ -157,6 +160,12 @@ export function fakeControl(origin: string) {
     /** Stores a task's `GET /tasks/<uuid>/timeline` and/or `/events` reply `data` verbatim. */
     taskFeed: (given: { task: string; timeline?: Json; events?: Json }) =>
       call<true>('POST', 'task-feed', given).then(() => undefined),
+    /**
+     * Another examiner decides on a pending report first: `as` a user name (the task's owner when
+     * none), `result` "approved" (default) or "revision_requested", with an optional note.
+     */
+    processReport: (reportUuid: string, decision: { as?: string; result?: string; note?: string } = {}) =>
+      call<true>('POST', `task-reports/${encodeURIComponent(reportUuid)}/process`, decision).then(() => undefined),
     bulkTasks: (username: string, count: number) =>
       call<true>('POST', 'tasks/bulk', { user: username, count }).then(() => undefined),
     /** Puts a seeded task into a status; with `reopened`, only those subtasks count as reopened. */

@@ -19,14 +19,22 @@ export function serveFakeApi() {
     resetState(server.api.state());
     for (const u of server.api.state().users) server.tokens[u.username] = issueToken(server.api.state(), u);
   });
-  /** One JSON request as the given demo user. */
-  const call = async (user: string, method: string, path: string, body?: unknown) => {
+  /** One JSON request without a session, with any extra headers. */
+  const anon = async (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => {
     const res = await fetch(`${server.api.url}/mobile/v1${path}`, {
       method,
-      headers: { Authorization: `Bearer ${server.tokens[user]}`, 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return { status: res.status, body: await res.json() };
   };
-  return Object.assign(server, { call });
+  /** One JSON request as the given demo user, with any extra headers. */
+  const call = (
+    user: string,
+    method: string,
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ) => anon(method, path, body, { Authorization: `Bearer ${server.tokens[user]}`, ...headers });
+  return Object.assign(server, { call, anon });
 }

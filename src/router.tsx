@@ -64,10 +64,17 @@ const TaskDetailScreen = lazy(() =>
 const TaskHistoryScreen = lazy(() =>
   import('./features/tasks/task_history_screen').then((m) => ({ default: m.TaskHistoryScreen })),
 );
+const reportScreens = () => import('./features/tasks/report_screens');
+const SubmitReportScreen = lazy(() => reportScreens().then((m) => ({ default: m.SubmitReportScreen })));
+const ReviewReportScreen = lazy(() => reportScreens().then((m) => ({ default: m.ReviewReportScreen })));
+const RequestRevisionScreen = lazy(() => reportScreens().then((m) => ({ default: m.RequestRevisionScreen })));
 const SubtaskDetailScreen = lazy(() => import('./features/tasks/subtask_detail_screen'));
 const projectScreens = () => import('./features/tasks/project_screens');
 const ProjectDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.ProjectDetailScreen })));
 const RoutineDetailScreen = lazy(() => projectScreens().then((m) => ({ default: m.RoutineDetailScreen })));
+const NoteDetailScreen = lazy(() =>
+  import('./features/notes/note_detail_screen').then((m) => ({ default: m.NoteDetailScreen })),
+);
 const NoteEditorScreen = lazy(() =>
   import('./features/notes/note_editor_screen').then((m) => ({ default: m.NoteEditorScreen })),
 );
@@ -198,7 +205,7 @@ export const routes: readonly AppRoute[] = [
   route(paths.notifications, NotificationsScreen, none),
   route(paths.search, SearchScreen, none),
   route(paths.newNote, NoteEditorScreen, () => ({ id: undefined })),
-  route(paths.note, placeholder<{ id: string }>('Detail Catatan'), id),
+  route(paths.note, NoteDetailScreen, id),
   route(paths.noteEdit, NoteEditorScreen, id),
   route(paths.noteShare, NoteShareScreen, id),
   route(paths.newReminder, ReminderFormScreen, ({ query }) => ({
@@ -225,13 +232,9 @@ export const routes: readonly AppRoute[] = [
   })),
   route(paths.task, TaskDetailScreen, id),
   route(paths.taskHistory, TaskHistoryScreen, id),
-  route(paths.submitReport, placeholder<{ task: Json | null }>('Ajukan Laporan'), ({ arg }) => ({
-    task: record(arg),
-  })),
-  route(paths.reviewReport, placeholder<{ id: string }>('Review Laporan'), id),
-  route(paths.requestRevision, placeholder<{ task: Json | null }>('Minta Revisi'), ({ arg }) => ({
-    task: record(arg),
-  })),
+  route(paths.submitReport, SubmitReportScreen, ({ arg }) => ({ task: record(arg) })),
+  route(paths.reviewReport, ReviewReportScreen, id),
+  route(paths.requestRevision, RequestRevisionScreen, ({ arg }) => ({ task: record(arg) })),
   route(paths.subtask, SubtaskDetailScreen, ({ params }) => ({ taskId: params.id, subtaskId: params.sid })),
   route(paths.allTasks, AllTasksScreen, ({ query }) => ({
     initialTab: wholeNumber(query.tab),

@@ -1,26 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fakeControl } from '../control.ts';
-import { issueToken, resetState } from '../data.ts';
-import { startFakeApi, type FakeApi } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { serveFakeApi } from '../testing.ts';
 
-let api: FakeApi;
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  api = await startFakeApi(0);
-});
-afterAll(() => api.close());
-beforeEach(() => {
-  resetState(api.state());
-  for (const u of api.state().users) tokens[u.username] = issueToken(api.state(), u);
-});
-
-async function get(user: string, path: string) {
-  const res = await fetch(`${api.url}/mobile/v1${path}`, {
-    headers: { Authorization: `Bearer ${tokens[user]}` },
-  });
-  return { status: res.status, body: await res.json() };
-}
+const server = serveFakeApi();
+const get = (user: string, path: string) => server.call(user, 'GET', path);
 
 const names = (body: { data: { name: string }[] }) => body.data.map((e) => e.name);
 
@@ -86,11 +68,7 @@ describe('GET /employees', () => {
   });
 
   it('follows the users’ own profile changes', async () => {
-    await fetch(`${api.url}/mobile/v1/me`, {
-      method: 'PATCH',
-      headers: { Authorization: `Bearer ${tokens.yoga}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: null }),
-    });
+    await server.call('yoga', 'PATCH', '/me', { email: null });
     const { body } = await get('dewi', '/employees?q=yoga');
     expect(body.data[0].email).toBeNull();
   });
@@ -115,7 +93,7 @@ describe('GET /employees/<uuid>', () => {
 
   it('serves records that tests put in', async () => {
     const odd = { uuid: 'a/b c', name: 'Odd Record', phone: '0812;ext=9?x' };
-    await fakeControl(api.url).putEmployee(odd);
+    await server.fake.putEmployee(odd);
     expect((await get('dewi', `/employees/${encodeURIComponent(odd.uuid)}`)).body.data).toEqual(odd);
   });
 });

@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueToken } from '../data.ts';
-import { startFakeApi, type FakeApi } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { serveFakeApi } from '../testing.ts';
 
-let api: FakeApi;
-let auth: Record<string, string>;
-
-beforeAll(async () => {
-  api = await startFakeApi(0);
-  auth = { Authorization: `Bearer ${issueToken(api.state(), api.state().users[2])}` };
-});
-afterAll(() => api.close());
+const server = serveFakeApi();
 
 async function upload(form: FormData) {
-  const res = await fetch(`${api.url}/mobile/v1/files`, { method: 'POST', body: form, headers: auth });
+  const res = await fetch(`${server.api.url}/mobile/v1/files`, {
+    method: 'POST',
+    body: form,
+    headers: { Authorization: `Bearer ${server.tokens.sinta}` },
+  });
   return { status: res.status, body: await res.json() };
 }
 
@@ -26,22 +22,22 @@ describe('stand-in file store', () => {
     expect(body.data).toMatchObject({ original_name: 'denah.png', mime_type: 'image/png', size_bytes: 4, is_image: true });
     expect(body.data.thumbnail_url).toMatch(/^\/storage\/files\/.+\/thumb\?/);
 
-    const link = await (await fetch(`${api.url}/mobile/v1/files/${body.data.uuid}/download-url`, { headers: auth })).json();
+    const link = (await server.call('sinta', 'GET', `/files/${body.data.uuid}/download-url`)).body;
     expect(Date.parse(link.data.expires_at) - Date.now()).toBeGreaterThan(500_000);
-    const bytes = await fetch(`${api.url}${link.data.path}`);
+    const bytes = await fetch(`${server.api.url}${link.data.path}`);
     expect(bytes.status).toBe(200);
     expect(bytes.headers.get('content-type')).toBe('image/png');
     expect([...new Uint8Array(await bytes.arrayBuffer())]).toEqual([137, 80, 78, 71]);
-    const download = await fetch(`${api.url}${link.data.download_path}`);
+    const download = await fetch(`${server.api.url}${link.data.download_path}`);
     expect(download.headers.get('content-disposition')).toContain("filename*=UTF-8''denah.png");
-    expect((await fetch(`${api.url}${body.data.thumbnail_url}`)).status).toBe(200);
+    expect((await fetch(`${server.api.url}${body.data.thumbnail_url}`)).status).toBe(200);
 
     const tampered = link.data.path.replace(/sig=[0-9a-f]/, 'sig=z');
-    expect((await fetch(`${api.url}${tampered}`)).status).toBe(403);
+    expect((await fetch(`${server.api.url}${tampered}`)).status).toBe(403);
     const expired = link.data.path.replace(/expires=\d+/, 'expires=1000');
-    expect((await fetch(`${api.url}${expired}`)).status).toBe(403);
+    expect((await fetch(`${server.api.url}${expired}`)).status).toBe(403);
     // A view signature does not open the download variant.
-    expect((await fetch(`${api.url}${link.data.path}&download=1`)).status).toBe(403);
+    expect((await fetch(`${server.api.url}${link.data.path}&download=1`)).status).toBe(403);
   });
 
   it('refuses an upload without a file or with an unknown category, and a link without a session', async () => {
@@ -52,6 +48,6 @@ describe('stand-in file store', () => {
     badCategory.append('file', new Blob(['x']), 'a.txt');
     badCategory.append('category', 'avatar');
     expect((await upload(badCategory)).status).toBe(422);
-    expect((await fetch(`${api.url}/mobile/v1/files/x/download-url`)).status).toBe(401);
+    expect((await server.anon('GET', '/files/x/download-url')).status).toBe(401);
   });
 });

@@ -11,6 +11,7 @@ import { meRoutes } from './me.ts';
 import { notificationPreferenceRoutes } from './notification_preferences.ts';
 import { passwordRoutes } from './password.ts';
 import { notesRoutes } from './notes.ts';
+import { noteActionRoutes } from './note_actions.ts';
 import { noteShareRoutes } from './note_shares.ts';
 import { notificationRoutes } from './notifications.ts';
 import { passwordResetRoutes } from './password_reset.ts';
@@ -21,6 +22,7 @@ import { searchRoutes } from './search.ts';
 import { taskActionRoutes, taskFeedFakeRoutes } from './task_actions.ts';
 import { subtaskFakeRoutes, subtaskRoutes } from './subtasks.ts';
 import { taskCreateRoutes } from './task_create.ts';
+import { taskReportFakeRoutes, taskReportRoutes } from './task_reports.ts';
 import { taskFakeRoutes, taskRoutes } from './tasks.ts';
 import { usersRoutes } from './users.ts';
 
@@ -36,6 +38,7 @@ export const routes: Route[] = [
   ...usersRoutes,
   ...filesRoutes,
   ...notesRoutes,
+  ...noteActionRoutes,
   ...noteShareRoutes,
   ...reminderRoutes,
   ...reminderDetailRoutes,
@@ -48,6 +51,8 @@ export const routes: Route[] = [
   ...taskCreateRoutes,
   ...subtaskFakeRoutes,
   ...subtaskRoutes,
+  ...taskReportFakeRoutes,
+  ...taskReportRoutes,
   ...profileRoutes,
   ...employeesRoutes,
   ...notificationRoutes,

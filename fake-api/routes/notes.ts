@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { bagOf, type FakeState, type FakeUser } from '../data.ts';
 import { created, fail, forbidden, notFound, ok, validation, type Ctx, type Reply, type Route } from '../http.ts';
 import { fileRecord, findFile, storeFile } from './files.ts';
+import { seedNoteLinks } from './note_link_seeds.ts';
 
 /** A note as the stand-in keeps it; the reply record is worked out per reader. */
 export interface FakeNote {
@@ -230,7 +231,7 @@ function seedNotes(state: FakeState): FakeNote[] {
 }
 
 export function notesOf(state: FakeState): NotesBag {
-  return bagOf(state, 'notes', () => ({ notes: seedNotes(state), created: new Map(), palette: PALETTE }));
+  return bagOf(state, 'notes', () => ({ notes: seedNoteLinks(state, seedNotes(state)), created: new Map(), palette: PALETTE }));
 }
 
 const userOf = (state: FakeState, uuid: string) => state.users.find((u) => u.uuid === uuid);

@@ -1,36 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fakeControl, type FakeControl } from '../control.ts';
-import { startFakeApi, type FakeApi } from '../server.ts';
+import { describe, expect, it } from 'vitest';
 import { SEEDED } from '../tasks_store.ts';
+import { serveFakeApi } from '../testing.ts';
 
-let api: FakeApi;
-let fake: FakeControl;
-const tokens: Record<string, string> = {};
+const server = serveFakeApi();
+const call = server.call;
 const T = SEEDED.tasks;
-
-beforeAll(async () => {
-  api = await startFakeApi(0);
-  fake = fakeControl(api.url);
-});
-beforeEach(async () => {
-  await fake.reset();
-  for (const name of ['dewi', 'raka', 'sinta']) tokens[name] = await fake.tokenOf(name);
-});
-afterAll(() => api.close());
 
 // Replies are read loosely here, as the app reads them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = any;
-type Body = { data?: Loose; error?: Loose };
 
-async function call(user: string, method: string, path: string, body?: unknown) {
-  const r = await fetch(`${api.url}/mobile/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${tokens[user]}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: r.status, body: (await r.json()) as Body };
-}
 const task = async (user: string, id: string) => (await call(user, 'GET', `/tasks/${id}`)).body.data;
 const feed = async (user: string, id: string) =>
   (await call(user, 'GET', `/tasks/${id}/timeline`)).body.data.items as Loose[];
@@ -140,7 +119,7 @@ describe('subtasks and files', () => {
   it('adds uploaded files and refuses an empty or unknown list', async () => {
     expect((await call('raka', 'POST', `/tasks/${T.inspeksi}/files`, { file_uuids: [] })).status).toBe(422);
     expect((await call('raka', 'POST', `/tasks/${T.inspeksi}/files`, { file_uuids: ['nope'] })).status).toBe(422);
-    const file = await fake.seedFile({ name: 'denah.pdf', type: 'application/pdf', bytes: new Uint8Array([1, 2]) });
+    const file = await server.fake.seedFile({ name: 'denah.pdf', type: 'application/pdf', bytes: new Uint8Array([1, 2]) });
     const added = await call('raka', 'POST', `/tasks/${T.inspeksi}/files`, { file_uuids: [file.uuid] });
     expect(added.status).toBe(200);
     expect(added.body.data.files.map((f: Loose) => f.original_name)).toEqual(['denah.pdf']);
@@ -201,7 +180,7 @@ describe('comments', () => {
   });
 
   it('answers stored timeline and events replies verbatim', async () => {
-    await fake.taskFeed({ task: T.inspeksi, timeline: { items: [{ kind: 'x' }] }, events: { events: [] } });
+    await server.fake.taskFeed({ task: T.inspeksi, timeline: { items: [{ kind: 'x' }] }, events: { events: [] } });
     expect(await feed('raka', T.inspeksi)).toEqual([{ kind: 'x' }]);
     expect((await call('raka', 'GET', `/tasks/${T.inspeksi}/events`)).body.data).toEqual({ events: [] });
   });

@@ -29,7 +29,7 @@ export function givenFeeds(state: FakeState) {
 }
 
 /** The task when the user may do `action` on it now, else the refusal. */
-function actionable(ctx: Ctx, action: string): StoredTask | Reply {
+export function actionable(ctx: Ctx, action: string): StoredTask | Reply {
   const task = findTask(ctx.state, ctx.user!, ctx.params.id);
   if (isReply(task)) return task;
   if (!allowedActions(task, ctx.user!.uuid).includes(action)) {
@@ -74,11 +74,11 @@ function reply(ctx: Ctx, task: StoredTask): Reply {
   return ok(taskRecord(ctx.state, task, ctx.user!));
 }
 
-function validDate(v: unknown): boolean {
+export function validDate(v: unknown): boolean {
   return typeof v === 'string' && /^\d{4}-\d\d-\d\d$/.test(v) && !Number.isNaN(Date.parse(v));
 }
 
-function validTime(v: unknown): boolean {
+export function validTime(v: unknown): boolean {
   return typeof v === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(v);
 }
 

@@ -1,35 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fakeControl, type FakeControl } from '../control.ts';
-import { startFakeApi, type FakeApi } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { serveFakeApi } from '../testing.ts';
 import { SEED_NOTES } from './notes.ts';
 
-let api: FakeApi;
-let fake: FakeControl;
-const tokens: Record<string, string> = {};
+const server = serveFakeApi();
+const call = server.call;
 const U = {
   dewi: '6f1c2a4e-0d1b-4c55-9a11-000000000001',
   raka: '6f1c2a4e-0d1b-4c55-9a11-000000000002',
   sinta: '6f1c2a4e-0d1b-4c55-9a11-000000000003',
 };
-
-beforeAll(async () => {
-  api = await startFakeApi(0);
-  fake = fakeControl(api.url);
-});
-beforeEach(async () => {
-  await fake.reset();
-  for (const name of ['dewi', 'raka', 'sinta']) tokens[name] = await fake.tokenOf(name);
-});
-afterAll(() => api.close());
-
-async function call(user: string, method: string, path: string, body?: unknown) {
-  const r = await fetch(`${api.url}/mobile/v1${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${tokens[user]}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: r.status, body: await r.json() };
-}
 
 const sub = (fields: Record<string, unknown> = {}) => ({
   title: 'Sub',

@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fakeControl } from '../control.ts';
-import { startFakeApi, type FakeApi } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { serveFakeApi } from '../testing.ts';
 
-let api: FakeApi;
-const tokens: Record<string, string> = {};
+const server = serveFakeApi();
 
-beforeAll(async () => {
-  api = await startFakeApi(0);
-  const fake = fakeControl(api.url);
-  for (const name of ['dewi', 'raka', 'sinta']) tokens[name] = await fake.tokenOf(name);
-});
-afterAll(() => api.close());
-
-async function options(user: string, query: Record<string, string>) {
-  const r = await fetch(`${api.url}/mobile/v1/users/options?${new URLSearchParams(query)}`, {
-    headers: { Authorization: `Bearer ${tokens[user]}` },
-  });
-  return { status: r.status, body: await r.json() };
-}
+const options = (user: string, query: Record<string, string>) =>
+  server.call(user, 'GET', `/users/options?${new URLSearchParams(query)}`);
 
 const names = (body: { data: { name: string }[] }) => body.data.map((p) => p.name);
 
@@ -53,7 +40,7 @@ describe('GET /users/options', () => {
     const { status, body } = await options('dewi', { purpose: 'everyone' });
     expect(status).toBe(422);
     expect(body.error.fields.purpose).toHaveLength(1);
-    const anon = await fetch(`${api.url}/mobile/v1/users/options?purpose=note_share`);
+    const anon = await server.anon('GET', '/users/options?purpose=note_share');
     expect(anon.status).toBe(401);
   });
 });

@@ -66,6 +66,8 @@ const noteKey = (uuid: string) => ['notes', 'one', uuid] as const;
 export function noteProvider(api: ApiClient, uuid: string) {
   return queryOptions({
     queryKey: noteKey(uuid),
+    // Every opening reads again, also one that comes before the closed page's entry is gone.
+    refetchOnMount: 'always',
     queryFn: async (): Promise<Loaded<NoteRecord>> => {
       const loaded = await api.getCached(`/notes/${seg(uuid)}`);
       return { ...loaded, data: readNote(JsonRead.obj(loaded.data, 'data')) };

@@ -74,7 +74,7 @@ describe('SearchScreen', () => {
   it('shows the groups in their order with counts and rows, and opens a tapped row', async () => {
     const { user } = await signedIn('dewi');
     expect(user.permissions).toContain('employees.manage');
-    const { router } = await open('dewi');
+    const { token, router } = await open('dewi');
     await expect.element(page.getByRole('button', { name: 'Karyawan', exact: true })).toBeVisible();
     await reply({
       employees: [{ uuid: 'e1', name: 'Citra Lestari', email: 'citra@kestravel.id' }],
@@ -127,6 +127,9 @@ describe('SearchScreen', () => {
       await page.getByRole('button', { name: new RegExp(name) }).click();
       expect(router.push).toHaveBeenLastCalledWith(route);
     }
+    // Enter searched at once; the keystroke pause sends nothing more.
+    await wait(500);
+    expect(await searches(token)).toEqual([{ q: 'in' }]);
   });
 
   it('quotes the text when nothing is found; an error, then a success shows results again', async () => {

@@ -133,6 +133,8 @@ export function SearchScreen() {
   const chips = session.can('employees.manage') ? SEARCH_CHIPS : SEARCH_CHIPS.slice(0, 4);
 
   const _search = async () => {
+    // Enter, a chip or a retry searches now: the pending keystroke search would only repeat it.
+    clearTimeout(timer.current);
     const q = textRef.current.trim();
     const run = ++latest.current;
     if (q.length < MIN_LENGTH) {

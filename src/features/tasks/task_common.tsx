@@ -52,6 +52,20 @@ export async function askReason(_context: ui.UiContext): Promise<string | null> 
   return answer?.value ?? null;
 }
 
+// ---- The progress line ----
+
+/** A task's progress bar with its text at the right. */
+export function TaskProgressLine({ percent, text }: { percent: number; text: string }) {
+  return (
+    <div className="k-task-progress">
+      <div className="k-task-bar">
+        <ui.ProgressTrack percent={percent} height={8} color={colors.primary} trackColor={colors.paleBlue} />
+      </div>
+      <span style={head(13, { weight: 700 })}>{text}</span>
+    </div>
+  );
+}
+
 // ---- The last row of a group that adds to it ----
 
 /** A blue "+" row at the end of a group card: "Tambah subtask", "Tambah item". */

@@ -125,17 +125,10 @@ function TaskBody({ task, guarded, openAndReload }: BodyProps) {
           {JsonRead.flag(task, 'needs_reviewer') && <ui.Tag label="Perlu pemeriksa" {...ui.tagTones.amber} />}
           {task.completion_mode === 'staff' && <ui.Tag label="Cukup Staf" {...ui.tagTones.purple} />}
         </div>
-        <div className="k-task-progress">
-          <div className="k-task-bar">
-            <ui.ProgressTrack
-              percent={JsonRead.number(task, 'progress')}
-              height={8}
-              color={colors.primary}
-              trackColor={colors.paleBlue}
-            />
-          </div>
-          <span style={head(13, { weight: 700 })}>{percentOf(JsonRead.number(task, 'progress'))}%</span>
-        </div>
+        <task_common.TaskProgressLine
+          percent={JsonRead.number(task, 'progress')}
+          text={`${percentOf(JsonRead.number(task, 'progress'))}%`}
+        />
         <TaskPeople task={task} />
       </ui.AppCard>
 

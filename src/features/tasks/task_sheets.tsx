@@ -51,7 +51,8 @@ function ProgressSlider({
   );
 }
 
-function Sheet({ title, children }: { title: string; children: ReactNode }) {
+/** A task sheet's frame: its heading, then its content. */
+export function Sheet({ title, children }: { title: string; children: ReactNode }) {
   return (
     <div className="k-task-sheet">
       <h2 style={head(18, { weight: 700 })}>{title}</h2>
@@ -257,27 +258,39 @@ export function showAddTaskFilesSheet(taskId: string): Promise<boolean> {
 
 // ---- Reopening ----
 
+/**
+ * An optional new deadline from today on: "Tidak diubah" until a date is chosen, 17.00 until
+ * the time is changed. The time is kept when the date is cleared.
+ */
+export function useLaterDeadline() {
+  const [due, setDue] = useState<Date | null>(null);
+  const [dueTime, setDueTime] = useState<pickers.TimeOfDay>(FIVE_PM);
+  const field = (
+    <pickers.DeadlineField
+      date={due}
+      time={dueTime}
+      onDateChanged={setDue}
+      onTimeChanged={setDueTime}
+      firstDate={today()}
+      clearable
+      hint="Tidak diubah"
+    />
+  );
+  return { due, dueTime, field };
+}
+
 function ReopenTaskSheet({ close }: { close: (body: Json) => void }) {
   const input = useRef<HTMLTextAreaElement>(null);
   ui.useFocusOnOpen(input);
   const [reason, setReason] = useState('');
-  const [due, setDue] = useState<Date | null>(null);
-  const [dueTime, setDueTime] = useState<pickers.TimeOfDay>(FIVE_PM);
+  const { due, dueTime, field } = useLaterDeadline();
   return (
     <Sheet title="Buka kembali task?">
       <p style={body(13, { height: 1.45 })}>Status kembali ke Dikerjakan dan staf menerima notifikasi.</p>
       <ui.FieldLabel label="Alasan" required />
       <ui.TextArea inputRef={input} value={reason} onChange={setReason} hint="Tulis alasan" label="Alasan" rows={3} />
       <ui.FieldLabel label="Deadline baru (opsional)" />
-      <pickers.DeadlineField
-        date={due}
-        time={dueTime}
-        onDateChanged={setDue}
-        onTimeChanged={setDueTime}
-        firstDate={today()}
-        clearable
-        hint="Tidak diubah"
-      />
+      {field}
       <div className="k-sheet-button">
         <ui.PrimaryButton
           label="Buka Kembali"

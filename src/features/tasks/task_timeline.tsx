@@ -325,27 +325,31 @@ function ReportItem({ item, canComment, onReply }: ItemProps) {
     >
       {summary !== '' && <p className="k-item-text" style={body(13, { color: colors.ink, height: 1.45 })}>{summary}</p>}
       {files.length > 0 && <div className="k-item-files"><attachments.AttachmentList files={files} /></div>}
-      {links.map((link, i) => {
-        const url = JsonRead.str(link, 'url');
-        return (
-          <button
-            key={i}
-            type="button"
-            className="k-report-link"
-            onClick={() => {
-              if (opensAsLink(url)) void platform().urlOpener.openExternal(url).catch(() => false);
-            }}
-          >
-            <Glyph name="link" size={15} color={colors.primary} />
-            <span className="k-ellipsis" style={body(13, { color: colors.primary, weight: 600 })}>
-              {JsonRead.strOrNull(link, 'title') ?? url}
-            </span>
-          </button>
-        );
-      })}
+      {links.map((link, i) => (
+        <ReportLinkRow key={i} link={link} />
+      ))}
       {decision && <DecisionBlock decision={decision} />}
       <Replies replies={JsonRead.objs(item, 'replies')} canComment={canComment} onReply={() => onReply(replyTargetOf(item))} />
     </ItemCard>
+  );
+}
+
+/** A report's link: its title (else its address); a tap opens it outside when it is a web address. */
+export function ReportLinkRow({ link }: { link: Json }) {
+  const url = JsonRead.str(link, 'url');
+  return (
+    <button
+      type="button"
+      className="k-report-link"
+      onClick={() => {
+        if (opensAsLink(url)) void platform().urlOpener.openExternal(url).catch(() => false);
+      }}
+    >
+      <Glyph name="link" size={15} color={colors.primary} />
+      <span className="k-ellipsis" style={body(13, { color: colors.primary, weight: 600 })}>
+        {JsonRead.strOrNull(link, 'title') ?? url}
+      </span>
+    </button>
   );
 }
 

@@ -37,15 +37,17 @@ export interface PrimaryButtonProps {
   trailingIcon?: IconName | null;
   /** Shows a spinner instead of the content and ignores taps. */
   loading?: boolean;
+  /** Filled red instead of the gradient, for a step that sends work back or destroys it. */
+  danger?: boolean;
 }
 
-/** The gradient main action, 50 high, filling its width. */
-export function PrimaryButton({ label, onPressed, icon, trailingIcon, loading = false }: PrimaryButtonProps) {
+/** The gradient (or red) main action, 50 high, filling its width. */
+export function PrimaryButton({ label, onPressed, icon, trailingIcon, loading = false, danger = false }: PrimaryButtonProps) {
   const enabled = !!onPressed && !loading;
   return (
     <button
       type="button"
-      className="k-primary-button ion-activatable"
+      className={danger ? 'k-danger-button ion-activatable' : 'k-primary-button ion-activatable'}
       disabled={!enabled}
       aria-busy={loading || undefined}
       aria-label={loading ? label : undefined}

@@ -7,6 +7,7 @@ import { backKeyReady, mount, pressBack, type Mounted } from '../../testing/moun
 import { fake } from '../../testing/fake_api';
 import {
   confirmDialog,
+  messageDialog,
   messageOf,
   runAction,
   showError,
@@ -283,5 +284,34 @@ describe('overlay host', () => {
     expect(await sheet).toBeNull();
     expect(await dialog).toBe(false);
     await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(0);
+  });
+});
+
+describe('messageDialog', () => {
+  const tell = () =>
+    messageDialog(ctx, 'Laporan disetujui', 'Task selesai.', {
+      icon: 'circle-check',
+      tone: { color: '#12A594', background: '#DCF5F1' },
+    });
+
+  it('shows its tile, title and message with one "Tutup", and resolves once closed by it or a tap outside', async () => {
+    let closed = false;
+    void tell().then(() => (closed = true));
+    await expect.element(page.getByText('Task selesai.')).toBeVisible();
+    const buttons = [...document.querySelectorAll('ion-modal.k-overlay button')].map((b) => b.textContent);
+    expect(buttons).toEqual(['Tutup']);
+    const tile = document.querySelector('.k-confirm-body .k-icon-tile') as HTMLElement;
+    expect(tile.textContent).toBe(String.fromCodePoint(icons['circle-check']));
+    expect(getComputedStyle(tile).backgroundColor).toBe('rgb(220, 245, 241)');
+    expect(closed).toBe(false);
+    await userEvent.click(page.getByRole('button', { name: 'Tutup' }));
+    await expect.poll(() => closed).toBe(true);
+    await expect.poll(() => document.querySelectorAll('ion-modal.k-overlay').length).toBe(0);
+
+    const outside = tell();
+    await expect.poll(() => document.querySelector('ion-modal.show-modal')).toBeTruthy();
+    const backdrop = document.querySelector('ion-modal')!.shadowRoot!.querySelector('ion-backdrop') as HTMLElement;
+    backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
+    await outside;
   });
 });

@@ -1,10 +1,9 @@
-import { IonRippleEffect } from '@ionic/react';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiException } from '../../core/api';
 import { head, body, colors } from '../../core/theme';
 import { PrimaryButton, SoftButton } from './buttons';
 import { presentOverlay } from './overlay_host';
-import { IconTile } from './tags';
+import { IconTile, type Tone } from './tags';
 import type { IconName } from '../../core/icons';
 
 /** How long a snack bar stays: Ionic toasts would otherwise never hide. */
@@ -216,14 +215,19 @@ export interface ConfirmOptions {
   danger?: boolean;
 }
 
-function DangerButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+/** A dialog's face: the icon tile, the title, the message and its buttons, all centred. */
+function DialogFace({ icon, tone, title, message, children }: { icon: IconName; tone: Tone; title: string; message: string; children: ReactNode }) {
   return (
-    <button type="button" className="k-danger-button ion-activatable" onClick={onPressed}>
-      <span className="k-button-label" style={head(15, { color: colors.white, weight: 700 })}>
-        {label}
-      </span>
-      <IonRippleEffect />
-    </button>
+    <div className="k-confirm-body">
+      <IconTile icon={icon} size={54} color={tone.color} background={tone.background} />
+      <div className="k-confirm-title" style={head(18, { weight: 700 })}>
+        {title}
+      </div>
+      <div className="k-confirm-message" style={body(14, { height: 1.45 })}>
+        {message}
+      </div>
+      {children}
+    </div>
   );
 }
 
@@ -241,30 +245,44 @@ export async function confirmDialog(
   const answer = await presentOverlay<boolean>({
     kind: 'dialog',
     className: 'k-confirm',
+    label: title,
     render: (close) => (
-      <div className="k-confirm-body">
-        <IconTile
-          icon={icon}
-          size={54}
-          color={danger ? colors.error : colors.teal}
-          background={danger ? colors.paleRed : colors.paleTeal}
-        />
-        <div className="k-confirm-title" style={head(18, { weight: 700 })}>
-          {title}
-        </div>
-        <div className="k-confirm-message" style={body(14, { height: 1.45 })}>
-          {message}
-        </div>
+      <DialogFace
+        icon={icon}
+        tone={danger ? { color: colors.error, background: colors.paleRed } : { color: colors.teal, background: colors.paleTeal }}
+        title={title}
+        message={message}
+      >
         <div className="k-confirm-buttons">
           <SoftButton label="Batal" onPressed={() => close(false)} />
-          {danger ? (
-            <DangerButton label={confirmLabel} onPressed={() => close(true)} />
-          ) : (
-            <PrimaryButton label={confirmLabel} onPressed={() => close(true)} />
-          )}
+          <PrimaryButton label={confirmLabel} danger={danger} onPressed={() => close(true)} />
         </div>
-      </div>
+      </DialogFace>
     ),
   });
   return answer?.value === true;
+}
+
+/**
+ * Tells how something ended, with one "Tutup" button; a tap outside and the back key close it
+ * too. Resolves once it is closed.
+ */
+export async function messageDialog(
+  _context: UiContext,
+  title: string,
+  message: string,
+  { icon, tone }: { icon: IconName; tone: Tone },
+): Promise<void> {
+  await presentOverlay<true>({
+    kind: 'dialog',
+    className: 'k-confirm',
+    label: title,
+    render: (close) => (
+      <DialogFace icon={icon} tone={tone} title={title} message={message}>
+        <div className="k-message-button">
+          <PrimaryButton label="Tutup" onPressed={() => close(true)} />
+        </div>
+      </DialogFace>
+    ),
+  });
 }

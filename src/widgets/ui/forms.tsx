@@ -205,6 +205,10 @@ export interface TextAreaProps {
   enterKeyHint?: HTMLAttributes<HTMLTextAreaElement>['enterKeyHint'];
   /** Enter runs this instead of starting a new line. */
   onSubmit?: () => void;
+  /** At most this many characters, without a counter. */
+  maxLength?: number;
+  /** The keyboard's automatic capitals (e.g. 'sentences'). */
+  autoCapitalize?: HTMLAttributes<HTMLTextAreaElement>['autoCapitalize'];
 }
 
 /** A multi-line text input in the app's outline, with its error text below. */
@@ -223,6 +227,8 @@ export function TextArea({
   autoComplete,
   enterKeyHint,
   onSubmit,
+  maxLength,
+  autoCapitalize,
 }: TextAreaProps) {
   const formMessage = useFormValidator(value, validator);
   const shown = formMessage ?? error ?? null;
@@ -242,6 +248,8 @@ export function TextArea({
           inputMode={inputMode}
           autoComplete={autoComplete}
           enterKeyHint={enterKeyHint}
+          maxLength={maxLength}
+          autoCapitalize={autoCapitalize}
           onKeyDown={onSubmit ? onEnter(onSubmit) : undefined}
           onChange={(e) => onChange(e.target.value)}
         />
