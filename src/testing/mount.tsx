@@ -2,6 +2,7 @@
 // container, a QueryClient with the app's defaults, IonApp with the theme).
 import '@ionic/react/css/core.css';
 import '../core/theme.css';
+import '../widgets/ui/ui.css';
 
 import { setupIonicReact } from '@ionic/react';
 import type { QueryClient } from '@tanstack/react-query';

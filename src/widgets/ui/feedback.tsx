@@ -64,7 +64,12 @@ function shownAnchor(anchor: string | HTMLElement | null): HTMLElement | undefin
   return el && el.isConnected && el.getClientRects().length > 0 ? el : undefined;
 }
 
-const loadSnackBar = () => import('./snack_bar');
+let snackBar: typeof import('./snack_bar') | null = null;
+const loadSnackBar = () =>
+  import('./snack_bar').then((m) => {
+    snackBar = m;
+    return m;
+  });
 
 /** Loads the snack bar code ahead of the first message. */
 export function preloadSnackBar(): Promise<unknown> {
@@ -79,7 +84,8 @@ export function showMessage(context: UiContext, text: string): void {
   const anchor = context.snackAnchor;
   snackQueue = snackQueue
     .then(async () => {
-      const { createToast } = await loadSnackBar();
+      // Once loaded, no extra step: the snack bar appears as soon as before.
+      const { createToast } = snackBar ?? (await loadSnackBar());
       const previous = shownSnack;
       shownSnack = null;
       // A snack bar whose app frame is gone cannot animate out; it just goes.
