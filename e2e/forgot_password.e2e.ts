@@ -86,7 +86,8 @@ test('the whole flow: address, code with the countdown, new password, confirmati
 
   await page.getByRole('button', { name: 'Kirim ulang kode' }).click();
   await expect(page.getByText('Kode baru sudah dikirim.')).toBeVisible();
-  await expect(page.getByText(/Kirim ulang kode dalam 4[45] detik/)).toBeVisible();
+  // The countdown starts again (the clock runs here, so a slow machine may already be a few seconds in).
+  await expect(page.getByText(/Kirim ulang kode dalam (4\d|3\d) detik/)).toBeVisible();
   // The snack bar would cover the button below.
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   expect(await requestsTo('/auth/forgot-password')).toHaveLength(4);

@@ -35,6 +35,7 @@ import { loadLater, useLater } from './later';
 import { paths } from './paths';
 import { RootStackView } from './stack_view';
 import { PageBackContext } from './widgets/ui/page';
+import { PageBoundary } from './widgets/ui/page_boundary';
 
 const Placeholder = lazy(() => import('./features/shell/placeholder_page'));
 const forgotPassword = () => import('./features/auth/forgot_password_screens');
@@ -213,16 +214,12 @@ export const routes: readonly AppRoute[] = [
     note: query.note,
     date: parseDay(query.date),
   })),
-  route(
-    paths.reminder,
-    ReminderDetailScreen,
-    ({ params, query }) => ({
-      id: params.id,
-      delivery: query.pengiriman,
-      snooze: query.tunda === '1',
-      scheduledAt: query.jadwal === undefined ? null : parseIso(query.jadwal, true),
-    }),
-  ),
+  route(paths.reminder, ReminderDetailScreen, ({ params, query }) => ({
+    id: params.id,
+    delivery: query.pengiriman,
+    snooze: query.tunda === '1',
+    scheduledAt: query.jadwal === undefined ? null : parseIso(query.jadwal, true),
+  })),
   route(paths.reminderEdit, ReminderFormScreen, ({ params, arg }) => ({
     reminder: record(arg),
     id: params.id,
@@ -366,7 +363,9 @@ const Branch = memo(function Branch({
   );
   return (
     <PageScope handle={handle}>
-      <Suspense fallback={null}>{renderPage(loc, match, undefined)}</Suspense>
+      <PageBoundary canClose={false}>
+        <Suspense fallback={null}>{renderPage(loc, match, undefined)}</Suspense>
+      </PageBoundary>
     </PageScope>
   );
 });

@@ -6,6 +6,7 @@ import { Router, type RouteDef, type StackEntry } from './core/navigation';
 import { createRootNavigatorKey, useBackGuard, usePage } from './core/root_stack';
 import { RootStackView } from './stack_view';
 import { OverlayHost } from './widgets/ui/overlay_host';
+import { PageBackContext } from './widgets/ui/page';
 
 import '@ionic/react/css/core.css';
 
@@ -14,7 +15,15 @@ const routes: RouteDef[] = [
   { path: '/form' },
   { path: '/page/:id' },
   { path: '/guarded' },
+  { path: '/broken' },
 ];
+
+/** A page that throws while drawing for as long as `fault.on` holds. */
+const fault = { on: true };
+function BrokenPage() {
+  if (fault.on) throw new Error('bad record');
+  return <h1>Repaired</h1>;
+}
 
 function FormPage() {
   const [text, setText] = useState('');
@@ -64,7 +73,14 @@ afterEach(() => {
 });
 
 function mount(opts: { guard?: () => void; sheet?: boolean } = {}) {
-  const router = new Router({ routes, tabs: [], initial: '/home', start: '/home', redirect: () => null, exitApp: () => {} });
+  const router = new Router({
+    routes,
+    tabs: [],
+    initial: '/home',
+    start: '/home',
+    redirect: () => null,
+    exitApp: () => {},
+  });
   const key = createRootNavigatorKey();
   const render = (entry: StackEntry) => {
     switch (entry.match?.route.path) {
@@ -74,6 +90,8 @@ function mount(opts: { guard?: () => void; sheet?: boolean } = {}) {
         return <DetailPage />;
       case '/guarded':
         return <GuardedPage onBack={opts.guard ?? (() => {})} />;
+      case '/broken':
+        return <BrokenPage />;
       default:
         return opts.sheet ? <SheetPage /> : <h1>Home</h1>;
     }
@@ -83,7 +101,9 @@ function mount(opts: { guard?: () => void; sheet?: boolean } = {}) {
   root = createRoot(host);
   root.render(
     <IonApp>
-      <RootStackView router={router} navigatorKey={key} renderEntry={render} />
+      <PageBackContext.Provider value={() => router.back()}>
+        <RootStackView router={router} navigatorKey={key} renderEntry={render} />
+      </PageBackContext.Provider>
       <OverlayHost />
     </IonApp>,
   );
@@ -105,6 +125,34 @@ async function until(test: () => boolean, ms = 2000) {
 }
 
 describe('root stack', () => {
+  it('shows a page that fails to draw as a failure in its own place, with a retry and the way back', async () => {
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      fault.on = true;
+      const { router } = mount();
+      void router.push('/broken');
+      await until(() => document.body.textContent!.includes('Terjadi kesalahan. Coba lagi.'));
+      expect(document.body.textContent).toContain('Gagal memuat');
+      // The page below is untouched.
+      expect(pages()[0].querySelector('h1')?.textContent).toBe('Home');
+
+      fault.on = false;
+      [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Coba lagi'))!.click();
+      await until(() => visibleHeadings().includes('Repaired'));
+
+      fault.on = true;
+      router.pop();
+      void router.push('/broken');
+      await until(() => document.body.textContent!.includes('Gagal memuat'));
+      document.querySelector<HTMLElement>('button[aria-label="Kembali"]')!.click();
+      await until(() => pages().length === 1 && visibleHeadings()[0] === 'Home');
+    } finally {
+      console.error = quiet;
+      fault.on = false;
+    }
+  });
+
   it('keeps covered pages mounted and hidden, with their state, and animates the page above in', async () => {
     const { router } = mount();
     await until(() => visibleHeadings().includes('Home'));

@@ -11,6 +11,7 @@ import {
   type RootNavigatorKey,
 } from './core/root_stack';
 import { dismissOverlays, presentOverlay } from './widgets/ui/overlay_host';
+import { PageBoundary } from './widgets/ui/page_boundary';
 import './stack_view.css';
 
 /** The navigator's dialogs are the kit's, so they look and close alike. */
@@ -193,7 +194,9 @@ const EntryPage = memo(function EntryPage<R extends RouteDef>({
   );
   return (
     <PageScope handle={handle}>
-      <Suspense fallback={null}>{renderEntry(entry)}</Suspense>
+      <PageBoundary canClose={canClose}>
+        <Suspense fallback={null}>{renderEntry(entry)}</Suspense>
+      </PageBoundary>
     </PageScope>
   );
 }) as <R extends RouteDef>(props: EntryPageProps<R>) => ReactNode;

@@ -7,6 +7,7 @@ export * from './avatars';
 export * from './selectors';
 export * from './buttons';
 export * from './page';
+export * from './page_boundary';
 export * from './cards';
 export * from './states';
 export * from './feedback';
