@@ -26,8 +26,9 @@ async function start(page: Page, user: string) {
 async function openNote(page: Page, uuid: string) {
   await page.evaluate((t) => void window.__kestravelApp!.router.push(t), `/catatan/${uuid}`);
   await expect(shown(page).getByRole('heading', { name: 'Detail Catatan' })).toBeVisible();
+  await expect(page.locator('.k-stack-page.k-entering')).toHaveCount(0);
   // The owner's request list is read after the note: let both arrive before counting requests.
-  await page.waitForLoadState('networkidle');
+  await quiet();
 }
 
 const shown = (page: Page) => page.locator('.k-page:visible');
@@ -40,12 +41,27 @@ async function back(page: Page) {
 const footer = (page: Page) => shown(page).locator('.k-bottom-bar');
 const notices = (page: Page) => shown(page).getByRole('note');
 /** The texts of the matches, without the icon glyphs. */
-const textsOf = async (l: Locator) =>
-  (await l.allTextContents()).map((t) => t.replace(/[\uE000-\uF8FF]/g, '').trim());
+const textsOf = async (l: Locator) => (await l.allTextContents()).map((t) => t.replace(/[\uE000-\uF8FF]/g, '').trim());
 const noticeTexts = (page: Page) => textsOf(notices(page));
 const tagTexts = (page: Page) => textsOf(shown(page).locator('.k-detail-tags > *'));
 const sheet = (page: Page) => page.locator('ion-modal.show-modal');
 const dialog = (page: Page) => page.locator('ion-modal.show-modal .k-confirm-body');
+
+/** Waits until the stand-in server has seen no new request for a while. */
+async function quiet() {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const count = (await fake.requests()).length;
+        const still = count === last;
+        last = count;
+        return still;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+}
 
 /** The API requests since the last clear, as "METHOD path". */
 async function sent(): Promise<string[]> {
@@ -54,9 +70,7 @@ async function sent(): Promise<string[]> {
 
 /** Bodies of the requests to `path` with `method`. */
 async function bodiesOf(method: string, path: string): Promise<unknown[]> {
-  return (await fake.requests())
-    .filter((r: SeenRequest) => r.method === method && r.path === path)
-    .map((r) => r.body);
+  return (await fake.requests()).filter((r: SeenRequest) => r.method === method && r.path === path).map((r) => r.body);
 }
 
 const copied = (page: Page) =>
@@ -65,6 +79,14 @@ const copied = (page: Page) =>
 /** How often the page read the note. */
 async function noteReads(uuid: string): Promise<number> {
   return (await fake.requests()).filter((r) => r.method === 'GET' && r.path === `/notes/${uuid}`).length;
+}
+
+/** Leaves the page on top, once it has read what it reads; the note page below reads the note again. */
+async function backReloads(page: Page, uuid: string) {
+  await quiet();
+  const before = await noteReads(uuid);
+  await back(page);
+  await expect.poll(() => noteReads(uuid)).toBe(before + 1);
 }
 
 /** The labels of the options sheet, in order. */
@@ -80,20 +102,13 @@ async function chooseOption(page: Page, label: string) {
   await sheet(page).getByRole('menuitem', { name: label, exact: true }).click();
 }
 
-const snack = (page: Page, text: string) =>
-  expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
+const snack = (page: Page, text: string) => expect(page.locator('ion-toast').filter({ hasText: text }).last()).toBeVisible();
 
 test.describe('the note page', () => {
-  test('my shared note: header buttons, content, files, the shared-with card and the pending requests', async ({
-    page,
-  }) => {
+  test('my shared note: header buttons, content, files, the shared-with card and the pending requests', async ({ page }) => {
     await start(page, 'dewi');
     await fake.setAccessRequests(NOTES.sop, [
-      {
-        user: 'sinta',
-        reason: 'Perlu menambahkan foto area bongkar muat.',
-        created_at: '2026-03-14T08:00:00+07:00',
-      },
+      { user: 'sinta', reason: 'Perlu menambahkan foto area bongkar muat.', created_at: '2026-03-14T08:00:00+07:00' },
       { user: 'raka', created_at: '2026-03-13T09:00:00+07:00' },
       { user: 'raka', status: 'approved', reason: 'lama' },
     ]);
@@ -103,9 +118,7 @@ test.describe('the note page', () => {
     await expect(body.getByText('Dewi Anggraini · Diperbarui 2 hari lalu')).toBeVisible();
     await expect.poll(() => tagTexts(page)).toEqual(['Dibagikan', 'Selesai', 'sop', 'gudang']);
     await expect(body.getByText('Periksa surat jalan sebelum barang diturunkan.')).toBeVisible();
-    await expect(body.locator('.k-section-title').filter({ hasText: 'Lampiran' })).toHaveText(
-      'Lampiran2 file',
-    );
+    await expect(body.locator('.k-section-title').filter({ hasText: 'Lampiran' })).toHaveText('Lampiran2 file');
     await expect(body.getByText('checklist-penerimaan.pdf')).toBeVisible();
     await expect(notices(page)).toHaveCount(0);
     await expect(body.getByRole('button', { name: 'Bagikan', exact: true })).toBeVisible();
@@ -124,27 +137,17 @@ test.describe('the note page', () => {
     await keepScreenshot(page, 'note-detail-owner-requests');
 
     // The shared-with card and the header button open the sharing page; coming back reloads.
-    // The sharing page reads the note itself: count from when it has loaded.
-    const openSharing = async () => {
-      await expect.poll(() => at(page)).toBe(`/catatan/${NOTES.sop}/bagikan`);
-      await expect(shown(page).getByRole('button', { name: 'Simpan' })).toBeVisible();
-      return noteReads(NOTES.sop);
-    };
     await body.getByText('Dibagikan ke 2 orang').click();
-    let reads = await openSharing();
-    await back(page);
-    await expect.poll(() => noteReads(NOTES.sop)).toBe(reads + 1);
+    await expect.poll(() => at(page)).toBe(`/catatan/${NOTES.sop}/bagikan`);
+    await backReloads(page, NOTES.sop);
     await shown(page).getByRole('button', { name: 'Bagikan', exact: true }).click();
-    reads = await openSharing();
-    await back(page);
-    await expect.poll(() => noteReads(NOTES.sop)).toBe(reads + 1);
+    await expect.poll(() => at(page)).toBe(`/catatan/${NOTES.sop}/bagikan`);
+    await backReloads(page, NOTES.sop);
     // So does the editor, even left without a change.
     await footer(page).getByRole('button', { name: 'Edit Catatan' }).click();
     await expect.poll(() => at(page)).toBe(`/catatan/${NOTES.sop}/edit`);
     await expect(page.getByRole('textbox', { name: 'Judul catatan' })).toHaveValue('SOP penerimaan barang');
-    const inEditor = await noteReads(NOTES.sop);
-    await back(page);
-    await expect.poll(() => noteReads(NOTES.sop)).toBe(inEditor + 1);
+    await backReloads(page, NOTES.sop);
   });
 
   test('linked reminders and tasks open their pages without a reload on return', async ({ page }) => {
@@ -168,14 +171,10 @@ test.describe('the note page', () => {
     expect(await noteReads(NOTES.minutes)).toBe(reads);
   });
 
-  test('a note shared with me read-only: the notice, no owner cards, and "Minta Akses Edit"', async ({
-    page,
-  }) => {
+  test('a note shared with me read-only: the notice, no owner cards, and "Minta Akses Edit"', async ({ page }) => {
     await start(page, 'dewi');
     await openNote(page, NOTES.visitPlan);
-    await expect
-      .poll(() => noticeTexts(page))
-      .toEqual(['Dibagikan oleh Raka Pratama. Anda hanya bisa melihat.']);
+    await expect.poll(() => noticeTexts(page)).toEqual(['Dibagikan oleh Raka Pratama. Anda hanya bisa melihat.']);
     await expect(shown(page).getByText(/^Dibagikan ke/)).toHaveCount(0);
     await expect(shown(page).getByRole('button', { name: 'Bagikan', exact: true })).toHaveCount(0);
     await expect.poll(() => textsOf(footer(page).getByRole('button'))).toEqual(['Minta Akses Edit']);
@@ -183,9 +182,7 @@ test.describe('the note page', () => {
     expect(await bodiesOf('GET', `/notes/${NOTES.visitPlan}/access-requests`)).toEqual([]);
   });
 
-  test('a note I may edit: no notice, "Edit Catatan", no shared-with card and no requests', async ({
-    page,
-  }) => {
+  test('a note I may edit: no notice, "Edit Catatan", no shared-with card and no requests', async ({ page }) => {
     await start(page, 'dewi');
     await openNote(page, NOTES.equipment);
     await expect(shown(page).getByRole('heading', { name: 'Daftar perlengkapan' })).toBeVisible();
@@ -196,16 +193,11 @@ test.describe('the note page', () => {
     expect(await bodiesOf('GET', `/notes/${NOTES.equipment}/access-requests`)).toEqual([]);
   });
 
-  test('a public note I only read: its notice, the link card with "Salin", and no footer', async ({
-    page,
-    context,
-  }) => {
+  test('a public note I only read: its notice, the link card with "Salin", and no footer', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await start(page, 'raka');
     await openNote(page, NOTES.parking);
-    await expect
-      .poll(() => noticeTexts(page))
-      .toEqual(['Catatan publik milik Dewi Anggraini. Anda hanya bisa melihat.']);
+    await expect.poll(() => noticeTexts(page)).toEqual(['Catatan publik milik Dewi Anggraini. Anda hanya bisa melihat.']);
     await expect.poll(() => tagTexts(page)).toEqual(['Publik', 'umum']);
     await expect(shown(page).getByText('Catatan publik', { exact: true })).toBeVisible();
     await expect(shown(page).getByText('12x dilihat')).toBeVisible();
@@ -222,9 +214,7 @@ test.describe('the note page', () => {
     await snack(page, 'Terjadi kesalahan. Coba lagi.');
   });
 
-  test('my archived note: the notice alone, "Pulihkan Catatan", no share button, an inert shared-with card', async ({
-    page,
-  }) => {
+  test('my archived note: the notice alone, "Pulihkan Catatan", no share button, an inert shared-with card', async ({ page }) => {
     await start(page, 'dewi');
     const uuid = await fake.seedNote({
       title: 'Arsip kunjungan',
@@ -234,9 +224,7 @@ test.describe('the note page', () => {
       public_url: 'https://catatan.tarnwick.co.id/p/arsip',
     });
     await openNote(page, uuid);
-    await expect
-      .poll(() => noticeTexts(page))
-      .toEqual(['Catatan ini diarsipkan. Pulihkan untuk mengeditnya. Tautan publiknya nonaktif.']);
+    await expect.poll(() => noticeTexts(page)).toEqual(['Catatan ini diarsipkan. Pulihkan untuk mengeditnya. Tautan publiknya nonaktif.']);
     await expect(shown(page).getByRole('button', { name: 'Bagikan', exact: true })).toHaveCount(0);
     await expect.poll(() => textsOf(footer(page).getByRole('button'))).toEqual(['Pulihkan Catatan']);
     await keepScreenshot(page, 'note-detail-archived');
@@ -256,12 +244,7 @@ test.describe('the note page', () => {
   test('a refused restore shows the message and reloads nothing', async ({ page }) => {
     await start(page, 'dewi');
     await openNote(page, NOTES.oldIdeas);
-    await fake.failNext({
-      method: 'POST',
-      path: `/notes/${NOTES.oldIdeas}/restore`,
-      status: 403,
-      body: { error: { code: 'FORBIDDEN', message: 'Tidak boleh memulihkan.' } },
-    });
+    await fake.failNext({ method: 'POST', path: `/notes/${NOTES.oldIdeas}/restore`, status: 403, body: { error: { code: 'FORBIDDEN', message: 'Tidak boleh memulihkan.' } } });
     await fake.clearRequests();
     await footer(page).getByRole('button', { name: 'Pulihkan Catatan' }).click();
     await snack(page, 'Tidak boleh memulihkan.');
@@ -270,29 +253,18 @@ test.describe('the note page', () => {
     await expect.poll(() => textsOf(footer(page).getByRole('button'))).toEqual(['Pulihkan Catatan']);
   });
 
-  test('an archived note I may only read: the read-only notice, then the archived one, and no footer', async ({
-    page,
-  }) => {
+  test('an archived note I may only read: the read-only notice, then the archived one, and no footer', async ({ page }) => {
     await start(page, 'dewi');
-    const uuid = await fake.seedNote({
-      owner: 'raka',
-      title: 'Arsip Raka',
-      is_archived: true,
-      shares: [{ user_uuid: DEWI, permission: 'read' }],
-    });
+    const uuid = await fake.seedNote({ owner: 'raka', title: 'Arsip Raka', is_archived: true, shares: [{ user_uuid: DEWI, permission: 'read' }] });
     await openNote(page, uuid);
-    await expect
-      .poll(() => noticeTexts(page))
-      .toEqual([
-        'Dibagikan oleh Raka Pratama. Anda hanya bisa melihat.',
-        'Catatan ini diarsipkan. Pulihkan untuk mengeditnya. Tautan publiknya nonaktif.',
-      ]);
+    await expect.poll(() => noticeTexts(page)).toEqual([
+      'Dibagikan oleh Raka Pratama. Anda hanya bisa melihat.',
+      'Catatan ini diarsipkan. Pulihkan untuk mengeditnya. Tautan publiknya nonaktif.',
+    ]);
     await expect(footer(page)).toHaveCount(0);
   });
 
-  test('"Tanpa judul", "-" for a missing edit time, an empty body, and "Publik" without a link card', async ({
-    page,
-  }) => {
+  test('"Tanpa judul", "-" for a missing edit time, an empty body, and "Publik" without a link card', async ({ page }) => {
     await start(page, 'dewi');
     const uuid = await fake.seedNote({
       content: { ops: [{ insert: '\n' }] },
@@ -348,10 +320,7 @@ test.describe('the options', () => {
     'Hapus',
   ];
 
-  test('my private note: the list, publishing (with "Batal" first), the link, withdrawing, and reloads', async ({
-    page,
-    context,
-  }) => {
+  test('my private note: the list, publishing (with "Batal" first), the link, withdrawing, and reloads', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await start(page, 'dewi');
     await openNote(page, NOTES.audit);
@@ -414,24 +383,17 @@ test.describe('the options', () => {
     ]) {
       await chooseOption(page, label);
       await expect.poll(() => at(page)).toBe(target);
-      await expect(page.locator('.k-stack-page.k-entering')).toHaveCount(0);
-      const reads = await noteReads(NOTES.audit);
-      await back(page);
-      await expect.poll(() => noteReads(NOTES.audit)).toBe(reads + 1);
+      await backReloads(page, NOTES.audit);
     }
   });
 
-  test('archiving keeps the page open; restoring from the options; a refusal reloads nothing', async ({
-    page,
-  }) => {
+  test('archiving keeps the page open; restoring from the options; a refusal reloads nothing', async ({ page }) => {
     await start(page, 'dewi');
     await openNote(page, NOTES.audit);
     await fake.clearRequests();
     await chooseOption(page, 'Arsipkan');
     await snack(page, 'Catatan diarsipkan.');
-    await expect
-      .poll(() => noticeTexts(page))
-      .toEqual(['Catatan ini diarsipkan. Pulihkan untuk mengeditnya. Tautan publiknya nonaktif.']);
+    await expect.poll(() => noticeTexts(page)).toEqual(['Catatan ini diarsipkan. Pulihkan untuk mengeditnya. Tautan publiknya nonaktif.']);
     expect(await sent()).toEqual([`POST /notes/${NOTES.audit}/archive`, `GET /notes/${NOTES.audit}`]);
     expect(await bodiesOf('POST', `/notes/${NOTES.audit}/archive`)).toEqual([{}]);
     expect(await optionLabels(page)).toEqual(['Pindahkan kepemilikan', 'Pulihkan', 'Hapus']);
@@ -490,16 +452,11 @@ test.describe('the options', () => {
     await dialog(page).getByRole('button', { name: 'Hapus' }).click();
     await snack(page, 'Catatan dihapus.');
     await expect.poll(() => at(page)).toBe('/catatan');
-    await expect(
-      page.locator('.k-page:visible').locator('.k-card').filter({ hasText: 'Tindak lanjut audit' }),
-    ).toHaveCount(0);
+    await expect(page.locator('.k-page:visible').locator('.k-card').filter({ hasText: 'Tindak lanjut audit' })).toHaveCount(0);
     expect((await sent()).slice(0, 2)).toEqual([`DELETE /notes/${NOTES.audit}`, 'GET /notes']);
   });
 
-  test('publishing: a reply without a link, a refused copy, and a refused request', async ({
-    page,
-    context,
-  }) => {
+  test('publishing: a reply without a link, a refused copy, and a refused request', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await start(page, 'dewi');
     await openNote(page, NOTES.audit);
@@ -509,24 +466,14 @@ test.describe('the options', () => {
     };
     const publishPath = `/notes/${NOTES.audit}/publish`;
 
-    await fake.failNext({
-      method: 'POST',
-      path: publishPath,
-      status: 200,
-      body: { data: { uuid: NOTES.audit } },
-    });
+    await fake.failNext({ method: 'POST', path: publishPath, status: 200, body: { data: { uuid: NOTES.audit } } });
     await fake.clearRequests();
     await publish();
     await snack(page, 'Catatan dipublikasikan.');
     expect(await copied(page)).toEqual([]);
     await expect.poll(sent).toEqual([`POST ${publishPath}`, `GET /notes/${NOTES.audit}`]);
 
-    await fake.failNext({
-      method: 'POST',
-      path: publishPath,
-      status: 403,
-      body: { error: { code: 'FORBIDDEN', message: 'Publikasi dimatikan.' } },
-    });
+    await fake.failNext({ method: 'POST', path: publishPath, status: 403, body: { error: { code: 'FORBIDDEN', message: 'Publikasi dimatikan.' } } });
     await fake.clearRequests();
     await publish();
     await snack(page, 'Publikasi dimatikan.');
@@ -543,9 +490,7 @@ test.describe('the options', () => {
     expect(await sent()).toEqual([`POST ${publishPath}`, `GET /notes/${NOTES.audit}`]);
   });
 
-  test('other viewers: a read-only recipient, a reader of a public note, and one with no options at all', async ({
-    page,
-  }) => {
+  test('other viewers: a read-only recipient, a reader of a public note, and one with no options at all', async ({ page }) => {
     await start(page, 'sinta');
     await openNote(page, NOTES.sop);
     expect(await optionLabels(page)).toEqual(['Buat Reminder', 'Buat Task']);
@@ -558,27 +503,21 @@ test.describe('the options', () => {
       reply_patch: { can_link: false },
     });
     await openNote(page, plain);
-    await expect
-      .poll(() => noticeTexts(page))
-      .toEqual(['Dibagikan oleh Raka Pratama. Anda hanya bisa melihat.']);
+    await expect.poll(() => noticeTexts(page)).toEqual(['Dibagikan oleh Raka Pratama. Anda hanya bisa melihat.']);
     await expect(shown(page).getByRole('button', { name: 'Opsi catatan' })).toHaveCount(0);
     await keepScreenshot(page, 'note-detail-no-options');
   });
 });
 
 test.describe('edit access', () => {
-  test('asking: the sheet takes the focus, "Kirim Permintaan" sends the trimmed reason (also empty), nothing reloads', async ({
-    page,
-  }) => {
+  test('asking: the sheet takes the focus, "Kirim Permintaan" sends the trimmed reason (also empty), nothing reloads', async ({ page }) => {
     await start(page, 'dewi');
     await openNote(page, NOTES.visitPlan);
     await fake.clearRequests();
     await footer(page).getByRole('button', { name: 'Minta Akses Edit' }).click();
     await overlayShown(page);
     await expect(sheet(page).getByRole('heading', { name: 'Minta Akses Edit' })).toBeVisible();
-    await expect(
-      sheet(page).getByText('Pemilik catatan akan menerima notifikasi permintaan Anda.'),
-    ).toBeVisible();
+    await expect(sheet(page).getByText('Pemilik catatan akan menerima notifikasi permintaan Anda.')).toBeVisible();
     const reason = sheet(page).getByRole('textbox', { name: 'Alasan' });
     await expect(reason).toBeFocused();
     await expect(reason).toHaveAttribute('placeholder', 'Contoh: perlu menambahkan hasil rapat divisi');
@@ -603,19 +542,13 @@ test.describe('edit access', () => {
     await sheet(page).getByRole('textbox', { name: 'Alasan' }).fill('  perlu edit  ');
     await sheet(page).getByRole('button', { name: 'Kirim Permintaan' }).click();
     await snack(page, 'Permintaan akses Anda masih menunggu keputusan pemilik.');
-    expect((await bodiesOf('POST', `/notes/${NOTES.visitPlan}/access-requests`)).at(-1)).toEqual({
-      reason: 'perlu edit',
-    });
+    expect((await bodiesOf('POST', `/notes/${NOTES.visitPlan}/access-requests`)).at(-1)).toEqual({ reason: 'perlu edit' });
   });
 
   test('the owner grants one request and refuses another; both lists are read again', async ({ page }) => {
     await start(page, 'dewi');
     await fake.setAccessRequests(NOTES.sop, [
-      {
-        user: 'sinta',
-        reason: 'Perlu menambahkan foto area bongkar muat.',
-        created_at: '2026-03-14T08:00:00+07:00',
-      },
+      { user: 'sinta', reason: 'Perlu menambahkan foto area bongkar muat.', created_at: '2026-03-14T08:00:00+07:00' },
       { user: 'raka', created_at: '2026-03-13T09:00:00+07:00' },
     ]);
     await openNote(page, NOTES.sop);
@@ -661,9 +594,7 @@ test.describe('handing the note over', () => {
     await dialog(page).getByRole('button', { name: 'Pindahkan' }).click();
   }
 
-  test('keeping edit access: the page stays, now as a writer, and the lists are read again', async ({
-    page,
-  }) => {
+  test('keeping edit access: the page stays, now as a writer, and the lists are read again', async ({ page }) => {
     await start(page, 'dewi');
     await openNote(page, NOTES.sop);
     await fake.clearRequests();
@@ -678,9 +609,7 @@ test.describe('handing the note over', () => {
     expect(calls).toContain(`POST /notes/${NOTES.sop}/transfer-owner`);
     expect(calls).toContain(`GET /notes/${NOTES.sop}`);
     expect(calls).toContain('GET /notes');
-    expect(await bodiesOf('POST', `/notes/${NOTES.sop}/transfer-owner`)).toEqual([
-      { user_uuid: RAKA, keep_access: true },
-    ]);
+    expect(await bodiesOf('POST', `/notes/${NOTES.sop}/transfer-owner`)).toEqual([{ user_uuid: RAKA, keep_access: true }]);
     expect(await optionLabels(page)).toEqual(['Edit', 'Buat Reminder', 'Buat Task', 'Hapus']);
   });
 
@@ -693,8 +622,6 @@ test.describe('handing the note over', () => {
     await snack(page, 'Kepemilikan dipindahkan ke Raka Pratama. Anda tidak lagi punya akses edit.');
     await expect.poll(() => at(page)).toBe('/catatan');
     await expect(shown(page).locator('.k-card').filter({ hasText: 'Tindak lanjut audit' })).toHaveCount(0);
-    expect(await bodiesOf('POST', `/notes/${NOTES.audit}/transfer-owner`)).toEqual([
-      { user_uuid: RAKA, keep_access: false },
-    ]);
+    expect(await bodiesOf('POST', `/notes/${NOTES.audit}/transfer-owner`)).toEqual([{ user_uuid: RAKA, keep_access: false }]);
   });
 });

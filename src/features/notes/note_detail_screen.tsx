@@ -31,7 +31,6 @@ import {
   visibilityTagOf,
   type NoteOptionKind,
   type NoteOptionRow,
-  type Permissions,
 } from './note_detail_rules';
 import { isNoteOwner, isNotePublished, type NoteRecord } from './note_record';
 import { canTransferNote, showTransferNoteSheet, transferDoneMessage } from './note_transfer_sheet';
@@ -353,7 +352,7 @@ export function NoteDetailScreen({ id }: NoteDetailScreenProps) {
     if (await ui.runAction(context, request, { success })) reload();
   };
 
-  const options = (n: NoteRecord, permissions: Permissions = session) => noteOptionRows(n, permissions, canTransferNote(n));
+  const options = (n: NoteRecord) => noteOptionRows(n, session, canTransferNote(n));
 
   const publish = async () => {
     const sure = await ui.confirmDialog(
