@@ -86,6 +86,13 @@ export default tseslint.config(
               message:
                 'Import it from src/widgets/ionic (add a module there like the others): from @ionic/react it lands in the first download.',
             },
+            {
+              name: '@ionic/react',
+              allowTypeImports: true,
+              importNames: ['IonModal', 'IonToast'],
+              message:
+                "Use the kit's presentOverlay or showMessage: they load Ionic's modal and toast once the first page is on screen.",
+            },
           ],
         },
       ],

@@ -1,7 +1,7 @@
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import subsetFont from 'subset-font';
 import { icons } from './src/core/icons';
@@ -24,8 +24,31 @@ async function iconFontSubset(): Promise<string> {
   return file;
 }
 
+const DEFERRED_MODAL = '\0kestravel:ion-modal-deferred';
+
+/**
+ * `@ionic/react` defines the modal element as it loads, which would put Ionic's whole modal into the
+ * first download. In the build its import gets a define that does nothing; the kit's overlay module,
+ * loaded after the first page, imports and defines the real element before any modal renders.
+ */
+function deferIonModal(): Plugin {
+  return {
+    name: 'kestravel-defer-ion-modal',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === '@ionic/core/components/ion-modal.js' && importer && /[\\/]@ionic[\\/]react[\\/]/.test(importer))
+        return DEFERRED_MODAL;
+      return null;
+    },
+    load(id) {
+      return id === DEFERRED_MODAL ? 'export function defineCustomElement() {}\n' : null;
+    },
+  };
+}
+
 export default defineConfig(async ({ command }) => ({
-  plugins: [react()],
+  plugins: [react(), deferIonModal()],
   resolve: {
     // Only built apps take the cut font; the dev server and tests keep the whole one.
     alias: command === 'build' ? [{ find: /^lucide-static\/font\/lucide\.woff2$/, replacement: await iconFontSubset() }] : [],

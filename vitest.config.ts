@@ -49,6 +49,7 @@ export default defineConfig({
       ),
       '@ionic/core/components',
       '@ionic/core/components/ion-toast.js',
+      '@ionic/core/components/ion-modal.js',
       // The kit's own wrappers of the Ionic elements that lazy pages use.
       '@stencil/react-output-target/runtime',
       ...['checkbox', 'datetime', 'progress-bar', 'range', 'refresher', 'refresher-content', 'toggle'].map(

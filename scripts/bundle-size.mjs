@@ -7,7 +7,7 @@ import { join } from 'node:path';
 const dir = process.argv[2] ?? 'dist';
 const BUDGET_JS = 250 * 1024;
 // Modules that load before the first page is on screen; pages are matched by their source path.
-const START_UP = [/src\/core\/platform\/web\/index\.ts$/, /src\/features\/auth\/splash_screen\.tsx$/, /src\/features\/auth\/login_screen\.tsx$/, /src\/features\/shell\/placeholder_page\.tsx$/];
+const START_UP = [/src\/core\/platform\/web\/index\.ts$/, /src\/features\/auth\/splash_screen\.tsx$/, /src\/features\/auth\/login_screen\.tsx$/];
 
 const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8'));
 const files = new Set();

@@ -1,17 +1,19 @@
-import { IonApp } from '@ionic/react';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, type ReactNode } from 'react';
-import { ContainerContext, useProvider, type Container } from './core/container';
+import { AppFrame } from './app_frame';
+import { useProvider, type Container } from './core/container';
 import { routerProvider } from './core/navigation';
 import { rootNavigatorKey } from './core/root_stack';
-import { body, buildTheme, head, colors } from './core/theme';
+import { body, head, colors } from './core/theme';
 import { sessionProvider, type SignOutReason } from './features/auth/session';
-import { PushListener } from './features/notifications/push_listener';
 import { UpdateGate } from './features/update/update_gate';
 import { updateControllerProvider } from './features/update/app_update';
-import { IconTile, OverlayHost, PrimaryButton } from './widgets/ui';
-import { queryClientProvider } from './core/query_client';
+// The start-up code takes the kit module by module: the kit's index would bring all of it along.
+import { PrimaryButton } from './widgets/ui/buttons';
+import { preloadSnackBar } from './widgets/ui/feedback';
+import { OverlayHost, preloadOverlays } from './widgets/ui/overlay_host';
+import { IconTile } from './widgets/ui/tags';
 import type { IconName } from './core/icons';
+import { loadLater, useLater } from './later';
 import { RouterOutlet } from './router';
 
 const NOTICES: Record<Exclude<SignOutReason, 'none'>, { glyph: IconName; title: string; text: string }> = {
@@ -69,10 +71,16 @@ function SignOutNotice({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+/** The listeners and checks that load once the first page is on screen. */
+function LaterServices() {
+  const later = useLater();
+  return later ? <later.LaterServices /> : null;
+}
+
 // The pickers force the 24-hour clock themselves, so no layer here sets it.
 function RoutedApp() {
   return (
-    <PushListener>
+    <>
       <SignOutNotice>
         <UpdateGate>
           <RouterOutlet />
@@ -80,30 +88,46 @@ function RoutedApp() {
           <OverlayHost />
         </UpdateGate>
       </SignOutNotice>
-    </PushListener>
+      <LaterServices />
+    </>
   );
 }
 
-/** The root component: the container, the theme, then the navigator in its three wrappers. */
-export function KestravelApp({ container }: { container: Container }) {
+/** Creates the services the app starts with, in their order; each is created once. */
+export function startServices(container: Container): void {
   // Creating the update controller installs the REST client's update hook before any request.
   container.read(updateControllerProvider);
   // The router reads the session first, which starts the restore; it lives for the run.
   container.read(routerProvider);
-  return (
-    <AppProviders container={container}>
-      <RoutedApp />
-    </AppProviders>
-  );
 }
 
-/** The container, its query client and the themed Ionic app around `children`; component tests mount inside it too. */
-export function AppProviders({ container, children }: { container: Container; children: ReactNode }) {
+/** Once the first page is on screen: what it did not need loads. */
+function useLoadLater(): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame after the first commit has been painted by the time this task runs.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        loadLater().catch((e) => console.error('app code failed to load', e));
+        void preloadOverlays().catch(() => {});
+        void preloadSnackBar().catch(() => {});
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+}
+
+/** The root component: the container, the theme, then the navigator in its wrappers. */
+export function KestravelApp({ container }: { container: Container }) {
+  startServices(container);
+  useLoadLater();
+  const later = useLater();
   return (
-    <ContainerContext.Provider value={container}>
-      <QueryClientProvider client={container.read(queryClientProvider)}>
-        <IonApp style={buildTheme()}>{children}</IonApp>
-      </QueryClientProvider>
-    </ContainerContext.Provider>
+    <AppFrame container={container} client={later?.queryClientOf(container) ?? null}>
+      <RoutedApp />
+    </AppFrame>
   );
 }

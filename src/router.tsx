@@ -4,12 +4,13 @@ import {
   memo,
   Suspense,
   useCallback,
+  useEffect,
   useMemo,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { useProvider, useSnapshot, type Container } from './core/container';
-import { Fmt } from './core/fmt';
+import { parseDay } from './core/day_stamps';
 import { parseIso, type Json } from './core/json_read';
 import { localStoreProvider } from './core/local_store';
 import {
@@ -30,9 +31,11 @@ import { sessionProvider, type Session } from './features/auth/session';
 import { LoginScreen } from './features/auth/login_screen';
 import { SplashScreen } from './features/auth/splash_screen';
 import { MainShell, SHELL_TABS, type ShellNavigation } from './features/shell/main_shell';
+import { loadLater, useLater } from './later';
 import { paths } from './paths';
 import { RootStackView } from './stack_view';
-import { PageBackContext, PageBoundary } from './widgets/ui';
+import { PageBackContext } from './widgets/ui/page';
+import { PageBoundary } from './widgets/ui/page_boundary';
 
 const Placeholder = lazy(() => import('./features/shell/placeholder_page'));
 const forgotPassword = () => import('./features/auth/forgot_password_screens');
@@ -209,7 +212,7 @@ export const routes: readonly AppRoute[] = [
   route(paths.newReminder, ReminderFormScreen, ({ query }) => ({
     reminder: null,
     note: query.note,
-    date: Fmt.parseDay(query.date),
+    date: parseDay(query.date),
   })),
   route(paths.reminder, ReminderDetailScreen, ({ params, query }) => ({
     id: params.id,
@@ -289,13 +292,25 @@ export function createAppRouter(c: Container, options: AppRouterOptions = {}): A
   return router;
 }
 
+/** The pages that come with the start-up code and need nothing loaded after it. */
+const START_PAGES: ReadonlySet<string> = new Set([paths.splash, paths.login]);
+
 function renderPage(loc: Loc, match: StackEntry['match'], arg: unknown): ReactNode {
   const route = match && appRoutes.get(match.route);
-  return (
-    <KitBack>
-      {match && route ? route.render({ params: match.params, query: loc.query, arg }) : <NotFound />}
-    </KitBack>
-  );
+  const page = match && route ? route.render({ params: match.params, query: loc.query, arg }) : <NotFound />;
+  return <KitBack>{route && START_PAGES.has(route.path) ? page : <AfterStart>{page}</AfterStart>}</KitBack>;
+}
+
+/**
+ * Every other page reads server data: it shows once the code loaded after the first page (with the
+ * query client) is there, and asks for that code itself if it comes first.
+ */
+function AfterStart({ children }: { children: ReactNode }) {
+  const later = useLater();
+  useEffect(() => {
+    if (!later) loadLater().catch((e) => console.error('app code failed to load', e));
+  }, [later]);
+  return later ? children : null;
 }
 
 /** The kit's header back button asks this page's router entry, as the back key would. */

@@ -1,4 +1,5 @@
-import { JsonRead, parseIso, type Json } from './json_read';
+import { localIsoStamp, pad2 as two, parseDay, parseLocalIsoStamp } from './day_stamps';
+import { JsonRead, type Json } from './json_read';
 
 // Own name tables rather than Intl, so every phone shows the same texts.
 const MONTHS = [
@@ -25,11 +26,6 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-const STAMP = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?$/;
 
 function year4(t: Date): string {
   return String(t.getFullYear()).padStart(4, '0');
@@ -150,13 +146,7 @@ export const Fmt = {
     return `Halo, ${space < 0 ? name : name.slice(0, space)}`;
   },
 
-  /**
-   * An ISO-8601 date or date-time; a date alone is local midnight. A zoned date-time keeps its
-   * UTC fields instead of being shown in local time.
-   */
-  parseDay(text: string | null | undefined): Date | null {
-    return text ? parseIso(text, false) : null;
-  },
+  parseDay,
 
   sameDay(a: Date, b: Date): boolean {
     return (
@@ -164,22 +154,8 @@ export const Fmt = {
     );
   },
 
-  /** Local ISO-8601 without a zone, with milliseconds (2025-03-14T09:05:07.250). */
-  localIsoStamp(d: Date): string {
-    return (
-      `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
-      `T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`
-    );
-  },
-
-  /** A `localIsoStamp` text (microseconds and no fraction read too); null for anything else. */
-  parseLocalIsoStamp(text: string): Date | null {
-    const m = STAMP.exec(text);
-    if (!m) return null;
-    const ms = m[7] ? Math.floor(Number(m[7].padEnd(6, '0')) / 1000) : 0;
-    const d = new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6], ms);
-    return Number.isNaN(d.getTime()) ? null : d;
-  },
+  localIsoStamp,
+  parseLocalIsoStamp,
 
   /** A byte count as "1023 B", "2 KB" or "1,5 MB". */
   fileSize(bytes: number): string {

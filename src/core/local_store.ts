@@ -1,6 +1,6 @@
 import { requiredProvider } from './container';
 import { platform, type PreferencesPort } from './platform';
-import { Fmt } from './fmt';
+import { localIsoStamp, parseLocalIsoStamp } from './day_stamps';
 import { runAll } from './steps';
 
 export const ASKED_NOTIFICATION_PERMISSION = 'asked_notification_permission';
@@ -35,7 +35,7 @@ export function isOutOfSpace(e: unknown): boolean {
 /** The write time at the head of a stored copy, without decoding its body. */
 function stampOf(raw: string): number {
   const m = /^\{"at":"([^"]+)"/.exec(raw);
-  const at = m ? Fmt.parseLocalIsoStamp(m[1]) : null;
+  const at = m ? parseLocalIsoStamp(m[1]) : null;
   // Unreadable copies are the first to go.
   return at ? at.getTime() : Number.NEGATIVE_INFINITY;
 }
@@ -166,7 +166,7 @@ export class LocalStore {
     if (raw === undefined) return null;
     try {
       const parsed = JSON.parse(raw) as { at?: unknown; body?: unknown };
-      const at = typeof parsed.at === 'string' ? Fmt.parseLocalIsoStamp(parsed.at) : null;
+      const at = typeof parsed.at === 'string' ? parseLocalIsoStamp(parsed.at) : null;
       const body = parsed.body;
       if (at && body && typeof body === 'object' && !Array.isArray(body)) {
         return { at, body: body as Record<string, unknown> };
@@ -179,7 +179,7 @@ export class LocalStore {
   }
 
   putCache(key: string, body: Record<string, unknown>): Promise<void> {
-    return this.writeCopy(CACHE_PREFIX + key, JSON.stringify({ at: Fmt.localIsoStamp(this.now()), body }));
+    return this.writeCopy(CACHE_PREFIX + key, JSON.stringify({ at: localIsoStamp(this.now()), body }));
   }
 
   /** Stores a copy within the bounds, the oldest copies making way. A copy past the bounds alone is not kept. */

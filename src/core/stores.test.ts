@@ -48,6 +48,24 @@ describe('TokenStore', () => {
     await expect(tokens.save('new')).rejects.toThrow();
     expect(tokens.token).toBe('new');
   });
+
+  it('answers the next load with a read begun ahead, once; a save or clear drops it', async () => {
+    const secure = new MemorySecureStorage();
+    secure.data.set('auth_token', 'first');
+    const tokens = new TokenStore(secure);
+    const ahead = tokens.preload();
+    secure.data.set('auth_token', 'second');
+    expect(await tokens.load()).toBe('first');
+    expect(await ahead).toBe('first');
+    // Only the one load takes it; the next reads again.
+    expect(await tokens.load()).toBe('second');
+    void tokens.preload();
+    await tokens.save('saved');
+    expect(await tokens.load()).toBe('saved');
+    void tokens.preload();
+    await tokens.clear();
+    expect(await tokens.load()).toBeNull();
+  });
 });
 
 describe('onlineProvider', () => {

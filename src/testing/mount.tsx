@@ -2,6 +2,7 @@
 // container, a QueryClient with the app's defaults, IonApp with the theme).
 import '@ionic/react/css/core.css';
 import '../core/theme.css';
+import '../widgets/ui/ui.css';
 
 import { setupIonicReact } from '@ionic/react';
 import type { QueryClient } from '@tanstack/react-query';
@@ -9,7 +10,7 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { onTestFinished } from 'vitest';
-import { AppProviders } from '../app';
+import { AppProviders } from '../app_later';
 import { Container, override, type Override } from '../core/container';
 import { LocalStore, localStoreProvider } from '../core/local_store';
 import { loadPlatform } from '../core/platform';
@@ -17,7 +18,8 @@ import { createQueryClient, queryClientProvider } from '../core/query_client';
 import { applyTheme } from '../core/theme';
 import { MemoryPreferences, MemorySecureStorage } from './memory_ports';
 import { TokenStore, tokenStoreProvider } from '../core/token_store';
-import { OverlayHost } from '../widgets/ui/overlay_host';
+import { OverlayHost, preloadOverlays } from '../widgets/ui/overlay_host';
+import { preloadSnackBar } from '../widgets/ui/feedback';
 
 let ionicSetUp = false;
 
@@ -59,6 +61,8 @@ export async function mount(ui: ReactNode, options: MountOptions = {}): Promise<
     ionicSetUp = true;
   }
   await loadPlatform();
+  // The app loads these once its first page is on screen; a test has them from the start.
+  await Promise.all([preloadOverlays(), preloadSnackBar()]);
   const prefs = new MemoryPreferences(options.prefs);
   const tokens = new TokenStore(new MemorySecureStorage());
   if (options.token) await tokens.save(options.token);

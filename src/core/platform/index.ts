@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native';
 import type { Platform } from './ports';
 
 export type * from './ports';
@@ -9,7 +9,7 @@ let current: Platform | null = null;
 /** Picks the implementation once, at start-up. The Capacitor one loads only on a device. */
 export async function loadPlatform(): Promise<Platform> {
   if (current) return current;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const { capacitorPlatform } = await import('./capacitor');
     current = capacitorPlatform();
   } else {

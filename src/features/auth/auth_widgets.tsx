@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Glyph } from '../../core/glyph';
 import { body, colors } from '../../core/theme';
-import { ProgressTrack, TextField, type TextFieldProps } from '../../widgets/ui';
+import { TextField, type TextFieldProps } from '../../widgets/ui/forms';
+import { ProgressTrack } from '../../widgets/ui/tags';
 import './auth.css';
 
 const ASCII_LETTER = /[A-Za-z]/;

@@ -3,7 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useProvider, useSnapshot } from '../../core/container';
 import { Glyph } from '../../core/glyph';
 import { body, colors, head } from '../../core/theme';
-import { FieldLabel, PrimaryButton, TextField, messageOf, useAction } from '../../widgets/ui';
+// Module by module, as the start-up code takes the kit.
+import { PrimaryButton } from '../../widgets/ui/buttons';
+import { messageOf, useAction } from '../../widgets/ui/feedback';
+import { TextField } from '../../widgets/ui/forms';
+import { FieldLabel } from '../../widgets/ui/page';
 import { AppLogo, GradientBackdrop, PasswordField } from './auth_widgets';
 import { sessionProvider } from './session';
 import { onlineProvider } from '../../core/online';

@@ -1,7 +1,7 @@
 import { ApiException, apiProvider, type ApiClient } from '../../core/api';
 import { DeviceIdentity } from '../../core/app_build';
 import { provider, Store, useProvider, useSnapshot } from '../../core/container';
-import { fileLinksProvider } from '../../core/files';
+import { fileLinksProvider } from '../../core/file_links';
 import { JsonRead, type Json } from '../../core/json_read';
 import { type LocalStore, localStoreProvider } from '../../core/local_store';
 import { pushProvider } from '../../core/push';

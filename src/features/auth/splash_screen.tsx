@@ -1,5 +1,5 @@
 import { body, head, colors } from '../../core/theme';
-import { Spinner } from '../../widgets/ui';
+import { Spinner } from '../../widgets/ui/buttons';
 import { AppLogo, GradientBackdrop } from './auth_widgets';
 
 /** Shown while the session restores; the router leaves it as soon as the session is known. */

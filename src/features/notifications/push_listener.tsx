@@ -63,9 +63,9 @@ export function keepRegistered(
 
 /**
  * Starts push listening, opens tapped pushes once the user may see their page, and keeps the device
- * registered while a user is signed in. Shows its child unchanged.
+ * registered while a user is signed in. Shows its child unchanged, if it has one.
  */
-export function PushListener({ children }: { children: ReactNode }) {
+export function PushListener({ children }: { children?: ReactNode }) {
   const container = useContainer();
 
   useEffect(() => {

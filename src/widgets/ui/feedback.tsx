@@ -1,11 +1,8 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ApiException } from '../../core/api';
 import { head, body, colors } from '../../core/theme';
 import { PrimaryButton, SoftButton } from './buttons';
 import { presentOverlay } from './overlay_host';
-import { FALLBACK_MESSAGE } from './states';
 import { IconTile, type Tone } from './tags';
 import type { IconName } from '../../core/icons';
 
@@ -67,6 +64,18 @@ function shownAnchor(anchor: string | HTMLElement | null): HTMLElement | undefin
   return el && el.isConnected && el.getClientRects().length > 0 ? el : undefined;
 }
 
+let snackBar: typeof import('./snack_bar') | null = null;
+const loadSnackBar = () =>
+  import('./snack_bar').then((m) => {
+    snackBar = m;
+    return m;
+  });
+
+/** Loads the snack bar code ahead of the first message. */
+export function preloadSnackBar(): Promise<unknown> {
+  return loadSnackBar();
+}
+
 let shownSnack: HTMLIonToastElement | null = null;
 let snackQueue: Promise<void> = Promise.resolve();
 
@@ -75,12 +84,13 @@ export function showMessage(context: UiContext, text: string): void {
   const anchor = context.snackAnchor;
   snackQueue = snackQueue
     .then(async () => {
-      defineToast();
+      // Once loaded, no extra step: the snack bar appears as soon as before.
+      const { createToast } = snackBar ?? (await loadSnackBar());
       const previous = shownSnack;
       shownSnack = null;
       // A snack bar whose app frame is gone cannot animate out; it just goes.
       if (previous?.isConnected) await previous.dismiss().catch(() => false);
-      const toast = await toastController.create({
+      const toast = await createToast({
         message: text,
         duration: SNACK_DURATION_MS,
         position: 'bottom',
@@ -96,6 +106,9 @@ export function showMessage(context: UiContext, text: string): void {
     })
     .catch((e) => console.error('snack bar failed', e));
 }
+
+/** The text of a failure that brought no message of its own. */
+export const FALLBACK_MESSAGE = 'Terjadi kesalahan. Coba lagi.';
 
 /** The text a failure shows: the API's message, else the fallback text. */
 export function messageOf(error: unknown): string {

@@ -1,33 +1,28 @@
-import { IonModal } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import './overlays.css';
+import type { OverlayAnswer, OverlayEntry, OverlayOptions } from './overlay_types';
 
-/** What an open overlay answers: the value it was closed with, or null when it was dismissed. */
-export type OverlayAnswer<T> = { value: T } | null;
+export type { OverlayAnswer, OverlayOptions } from './overlay_types';
 
-export interface OverlayOptions<T> {
-  /** A bottom sheet (drag handle, slides up) or a centred dialog. */
-  kind: 'sheet' | 'dialog';
-  /** Sheet height: as tall as its content, or this share of the screen height. */
-  height?: 'auto' | number;
-  /** Extra class on the ion-modal, for per-overlay styling. */
-  className?: string;
-  /** The dialog's accessible name, such as its title. */
-  label?: string;
-  /** False: neither a tap outside nor the back key closes it; only its own buttons do. */
-  dismissible?: boolean;
-  /**
-   * Builds the content; `close` ends the overlay with a value. `closing` aborts as soon as the
-   * overlay starts to close, however it closes, while the content is still on screen.
-   */
-  render: (close: (value: T) => void, closing: AbortSignal) => ReactNode;
-}
+// Ionic's modal is a large part of the kit: it loads with the first overlay, or once the first page
+// is on screen (`preloadOverlays`), not with the start-up code. Held as a plain value rather than
+// `lazy()`, so an overlay never waits on a Suspense reveal once the code is there.
+let OverlayView: ComponentType<{ entry: OverlayEntry; onGone: (id: number) => void }> | null = null;
+let loadingView: Promise<unknown> | null = null;
 
-interface OverlayEntry {
-  id: number;
-  options: OverlayOptions<unknown>;
-  /** Settles the caller's promise; only the first call counts. */
-  resolve: (answer: OverlayAnswer<unknown>) => void;
+/** Loads the overlay code ahead of the first sheet or dialog. */
+export function preloadOverlays(): Promise<unknown> {
+  loadingView ??= import('./overlay_view').then(
+    (m) => {
+      OverlayView = m.default;
+    },
+    (e: unknown) => {
+      // The next overlay tries again.
+      loadingView = null;
+      throw e;
+    },
+  );
+  return loadingView;
 }
 
 // Open overlays live here, not in the host's state: a page may ask for one in an effect that
@@ -80,62 +75,13 @@ export async function dismissOverlays(): Promise<void> {
   setEntries(entries.filter((e) => !gone.has(e.id)));
 }
 
-/** Closing with a value, as opposed to Ionic's dismiss roles (backdrop, gesture, back key). */
-const CHOSEN = 'k-chosen';
-
-/** One open sheet or dialog: an Ionic modal that answers once, when closed or dismissed. */
-function OverlayView({ entry, onGone }: { entry: OverlayEntry; onGone: (id: number) => void }) {
-  const ref = useRef<HTMLIonModalElement>(null);
-  const [closing] = useState(() => new AbortController());
-  const { kind, height = 'auto', className, label, render, dismissible = true } = entry.options;
-  const end = (answer: OverlayAnswer<unknown>) => {
-    entry.resolve(answer);
-    closing.abort();
-  };
-  const close = (value: unknown) => {
-    // The answer is given at once; the exit animation runs after it.
-    end({ value });
-    void ref.current?.dismiss(undefined, CHOSEN);
-  };
-  const sheet = kind === 'sheet';
-  const classes = [
-    'k-overlay',
-    sheet ? 'k-sheet' : 'k-dialog',
-    height === 'auto' ? 'k-auto-height' : '',
-    className ?? '',
-  ]
-    .filter(Boolean)
-    .join(' ');
-  return (
-    <IonModal
-      ref={ref}
-      isOpen
-      className={classes}
-      style={sheet && height !== 'auto' ? ({ '--height': `${height * 100}%` } as CSSProperties) : undefined}
-      breakpoints={sheet ? [0, 1] : undefined}
-      initialBreakpoint={sheet ? 1 : undefined}
-      handle={sheet && dismissible}
-      backdropDismiss={dismissible}
-      // Ionic reads an unset guard as "may not close", so it is given only when needed.
-      {...(dismissible ? {} : { canDismiss: (_data?: unknown, role?: string) => Promise.resolve(role === CHOSEN) })}
-      htmlAttributes={label === undefined ? undefined : { 'aria-label': label }}
-      onWillDismiss={() => end(null)}
-      onDidDismiss={() => {
-        end(null);
-        onGone(entry.id);
-      }}
-    >
-      {render(close, closing.signal)}
-    </IonModal>
-  );
-}
-
 /**
  * The one place where the app's sheets and dialogs live. Mounted once by `KestravelApp` inside
  * `IonApp` (and inside the container and query providers, so overlay content can read them).
  */
 export function OverlayHost() {
   const shown = useSyncExternalStore(subscribe, () => entries);
+  const [View, setView] = useState(() => OverlayView);
   useEffect(
     () => () => {
       // Overlays cannot outlive the app frame: whoever waits on one learns it was dismissed.
@@ -144,10 +90,23 @@ export function OverlayHost() {
     },
     [],
   );
+  const wanted = shown.length > 0 && View === null;
+  useEffect(() => {
+    if (!wanted) return;
+    let alive = true;
+    preloadOverlays().then(
+      () => alive && setView(() => OverlayView),
+      (e) => console.error('overlay code failed to load', e),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [wanted]);
+  if (View === null) return null;
   return (
     <>
       {shown.map((e) => (
-        <OverlayView key={e.id} entry={e} onGone={remove} />
+        <View key={e.id} entry={e} onGone={remove} />
       ))}
     </>
   );

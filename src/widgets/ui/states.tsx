@@ -4,6 +4,7 @@ import { Fmt } from '../../core/fmt';
 import { Glyph } from '../../core/glyph';
 import { body, colors, head } from '../../core/theme';
 import { SoftButton } from './buttons';
+import { FALLBACK_MESSAGE } from './feedback';
 import { edges, padding, type Inset } from './inset';
 import { IconTile } from './tags';
 import type { IconName } from '../../core/icons';
@@ -112,8 +113,6 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
     </div>
   );
 }
-
-export const FALLBACK_MESSAGE = 'Terjadi kesalahan. Coba lagi.';
 
 export interface ErrorKind {
   icon: IconName;

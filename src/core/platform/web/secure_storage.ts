@@ -26,6 +26,17 @@ function openDb(): Promise<IDBDatabase> {
   return request(open);
 }
 
+let database: Promise<IDBDatabase> | null = null;
+
+/**
+ * The store's database, opened once per run. Start-up opens it before anything else: opening is the
+ * slow part of reading the stored token.
+ */
+export function openSecureDatabase(): Promise<IDBDatabase> {
+  database ??= openDb();
+  return database;
+}
+
 /**
  * The browser's stand-in for keystore storage: values sealed with AES-GCM under a key that can't be
  * exported, kept in IndexedDB. Nothing reaches plain web storage.
@@ -35,7 +46,7 @@ export class WebSecureStorage implements SecureStoragePort {
   private key: Promise<CryptoKey> | null = null;
 
   private database(): Promise<IDBDatabase> {
-    this.db ??= openDb();
+    this.db ??= openSecureDatabase();
     return this.db;
   }
 
