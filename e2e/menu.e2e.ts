@@ -47,7 +47,8 @@ test('tiles switch tabs or push pages, and sign-out asks first', async ({ page }
   await overlayShown(page);
   await page.getByRole('button', { name: 'Batal' }).click();
   await expect(page.locator('.k-confirm')).toHaveCount(0);
-  expect(await fake.requests()).toEqual([]);
+  // Nothing sent; a read of a tab visited just before may still arrive.
+  expect((await fake.requests()).filter((r) => r.method !== 'GET')).toEqual([]);
 
   await tile(page, 'Keluar').click();
   await overlayShown(page);
