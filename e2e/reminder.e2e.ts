@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { weeklyMeeting } from '../fake-api/reminder_fixtures';
-import { fake, keepScreenshot, locationOf, openApp, pressBack, pushPage, signIn, startSignedIn } from './support';
+import {
+  fake,
+  keepScreenshot,
+  locationOf,
+  openApp,
+  pressBack,
+  pushPage,
+  signIn,
+  startSignedIn,
+} from './support';
 
 test.beforeEach(() => fake.reset());
 
@@ -11,7 +20,6 @@ const device = (page: Page) => ({
   tap: (id: number, actionId?: string) =>
     page.evaluate(([i, a]) => window.__kestravelDevice!.notifications!.tap(i, a), [id, actionId] as const),
 });
-
 
 const signedIn = (page: Page, user = 'dewi', password = 'Kestravel#1') =>
   startSignedIn(page, user, { reset: false, password });
@@ -76,6 +84,8 @@ test.describe('snoozing from a reminder alert', () => {
       .toMatch(/^Pengingat ditunda 10 menit, sampai pukul \d\d\.\d\d\.$/);
     expect((await snoozes(delivery)).map((r) => r.body)).toEqual([{ minutes: 10 }]);
 
+    // A back press while the sheet is still leaving would close the sheet, not the page.
+    await expect(page.locator('.k-snooze-sheet')).toHaveCount(0);
     await pressBack(page);
     await expect(page.getByRole('heading', { name: 'Beranda' })).toBeVisible();
     await device(page).deliver(alert);
